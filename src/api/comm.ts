@@ -1,0 +1,2 @@
+export const comm = {}
+export default comm

@@ -1,0 +1,2 @@
+export const main = {}
+export default main

@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_MAP_PLACE_URLS?: string
+  readonly VITE_IM_PASSWORD?: string
+  readonly VITE_IM_SERVICE_USERNAME?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+declare module 'vuex' {
+  export * from 'vuex/types/index.js'
+}

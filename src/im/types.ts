@@ -1,0 +1,33 @@
+// Records of the messaging client, as the store keeps them and the screens read them.
+
+export interface ImMessageContent {
+  from_name: string
+  target_name?: string
+  msg_type: 'image' | 'text' | string
+  msg_body: { text?: string; media_id?: string; url?: string }
+  create_time: number
+}
+
+export interface ImMessage {
+  msg_id: string | number
+  need_receipt: boolean
+  content: ImMessageContent
+}
+
+export interface ImMessageGroup {
+  from_username: string
+  msgs: ImMessage[]
+}
+
+export interface ImConversation {
+  username: string
+  nickName: string
+  mtime: number
+  unread_msg_count?: number
+  recentMsg?: ImMessage
+}
+
+export interface ChatPageState {
+  thisPage: boolean
+  chatNum: number
+}

@@ -1,0 +1,77 @@
+import type { Module } from 'vuex'
+import type { ChatPageState, ImConversation, ImMessageGroup } from '../../im/types'
+import { appStateStore } from '../persist'
+import type { RootState } from '../types'
+
+export interface AppState {
+  isShow: boolean
+  switchA: boolean
+  switchB: boolean
+  hasPwd: boolean
+  imMsgs: ImMessageGroup[]
+  imList: ImConversation[] | undefined
+  chatPage: ChatPageState
+  networkType: string
+  networkStatus: boolean
+}
+
+export function appModule(): Module<AppState, RootState> {
+  return {
+    state: () => ({
+      isShow: appStateStore.isShow,
+      switchA: appStateStore.switchA,
+      switchB: appStateStore.switchB,
+      hasPwd: false,
+      imMsgs: appStateStore.imMsgs,
+      imList: appStateStore.imList,
+      chatPage: { thisPage: false, chatNum: 0 },
+      networkType: 'wifi',
+      networkStatus: false,
+    }),
+    mutations: {
+      SET_ISSHOW(state, v: boolean) {
+        appStateStore.isShow = v
+        state.isShow = v
+      },
+      SET_SWITCHA(state, v: boolean) {
+        appStateStore.switchA = v
+        state.switchA = v
+      },
+      SET_SWITCHB(state, v: boolean) {
+        appStateStore.switchB = v
+        state.switchB = v
+      },
+      SET_HAS_PWD(state, v: boolean) {
+        state.hasPwd = v
+      },
+      SET_IM_MSGS(state, v: ImMessageGroup[]) {
+        appStateStore.imMsgs = v
+        state.imMsgs = v
+      },
+      SET_IM_LIST(state, v: ImConversation[]) {
+        appStateStore.imList = v
+        state.imList = v
+      },
+      SET_CHAT_PAGE(state, v: ChatPageState) {
+        state.chatPage = v
+      },
+      SET_NETWORK_TYPE(state, v: string) {
+        state.networkType = v
+      },
+      SET_NETWORKSTATUS(state, v: boolean) {
+        state.networkStatus = v
+      },
+    },
+    actions: {
+      async setIsShow({ commit }, v: boolean) {
+        commit('SET_ISSHOW', v)
+      },
+      async setSwitchA({ commit }, v: boolean) {
+        commit('SET_SWITCHA', v)
+      },
+      async setSwitchB({ commit }, v: boolean) {
+        commit('SET_SWITCHB', v)
+      },
+    },
+  }
+}

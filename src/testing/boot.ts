@@ -1,0 +1,53 @@
+// Boots the app headless: memory platform, store, shell. Used by unit tests.
+import { appConfig } from '../pages'
+import { blankEntry, pageEntries } from '../pageRegistry'
+import { installPlatform, installShell } from '../platform'
+import { createMemoryPlatform, MemoryStorage, type MemoryPlatform } from '../platform/memory'
+import { Shell, type AppHooks, type PageEntry } from '../platform/shell/shell'
+import { createAppStore, type AppStore } from '../store'
+
+export interface BootOptions {
+  /** Storage of an earlier run: simulates a restart. */
+  storage?: MemoryStorage
+  /** Replace or add page entries (test pages). */
+  pages?: Record<string, PageEntry>
+  app?: AppHooks
+  /** Runs after the platform exists and before the store is created. */
+  before?: (platform: MemoryPlatform) => void
+  launch?: boolean
+}
+
+export interface Booted {
+  platform: MemoryPlatform
+  store: AppStore
+  shell: Shell
+  /** Lets every pending navigation and microtask run. */
+  settle(): Promise<void>
+}
+
+export async function boot(options: BootOptions = {}): Promise<Booted> {
+  const platform = createMemoryPlatform(options.storage)
+  installPlatform(platform)
+  options.before?.(platform)
+  const store = createAppStore()
+  const shell = new Shell({
+    config: appConfig,
+    pages: { ...pageEntries, ...options.pages },
+    fallback: blankEntry,
+    renderer: { renders: false, pageMounted: () => Promise.resolve() },
+    log: (...args) => platform.console.log(...args),
+  })
+  installShell(shell)
+  await shell.preload(Object.keys({ ...pageEntries, ...options.pages }))
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      await shell.idle()
+      await new Promise<void>((r) => queueMicrotask(r))
+    }
+  }
+  if (options.launch !== false) await shell.launch(options.app ?? {})
+  await settle()
+  return { platform, store, shell, settle }
+}
+
+export { MemoryStorage }

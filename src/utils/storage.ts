@@ -1,0 +1,56 @@
+// Values kept across restarts, each under one key as a JSON record with its kind and write time.
+import { getPlatform } from '../platform'
+import { getObjType } from './index'
+
+export interface StoreRecord {
+  dataType: string
+  content: unknown
+  isSession?: boolean
+  datetime: number
+}
+
+export interface SetStoreOptions {
+  name: string
+  content: unknown
+  isSession?: boolean
+}
+
+export function setStore({ name, content, isSession }: SetStoreOptions): void {
+  const record: StoreRecord = { dataType: getObjType(content), content, datetime: Date.now() }
+  if (isSession !== undefined) record.isSession = isSession
+  getPlatform().storage.setItem(name, JSON.stringify(record))
+}
+
+/** The stored whole record, or nothing when the text is missing or unreadable. */
+export function readStoreRecord(name: string): StoreRecord | undefined {
+  const text = getPlatform().storage.getItem(name)
+  if (text === null || text === '') return undefined
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (getObjType(parsed) !== 'object' || typeof (parsed as StoreRecord).dataType !== 'string') return undefined
+    return parsed as StoreRecord
+  } catch {
+    return undefined
+  }
+}
+
+export function getStore({ name, debug }: { name: string; debug?: boolean }): unknown {
+  const record = readStoreRecord(name)
+  if (!record) return undefined
+  if (debug) return record
+  switch (record.dataType) {
+    case 'string':
+      return record.content
+    case 'number':
+      return Number(record.content)
+    case 'boolean':
+    case 'object':
+      return record.content
+    default:
+      return undefined
+  }
+}
+
+export function removeStore(name: string): void {
+  getPlatform().storage.removeItem(name)
+}
