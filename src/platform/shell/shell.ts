@@ -437,11 +437,11 @@ export class Shell {
     handle.scope.stop()
   }
 
-  private call(handle: PageHandle, hook: keyof PageHooks, arg?: unknown): unknown {
-    const fn = handle.instance[hook] as ((a?: unknown) => unknown) | undefined
+  private call(handle: PageHandle, hook: keyof PageHooks, ...args: unknown[]): unknown {
+    const fn = handle.instance[hook] as ((...a: unknown[]) => unknown) | undefined
     if (typeof fn !== 'function') return undefined
     try {
-      return handle.scope.run(() => fn.call(handle.instance, arg))
+      return handle.scope.run(() => fn.apply(handle.instance, args))
     } catch (err) {
       this.log(`${String(hook)} error`, handle.path, err)
       return undefined
