@@ -93,9 +93,11 @@ describe('upgrade dialog', () => {
     ['android', 'wgt', 0, 'download'],
   ])('on %s a %s package with isOpenURL %i: %s', async (os, type, isOpenURL, way) => {
     const { app, d } = await dialog({ type, isOpenURL }, os)
-    await d.onSureClick()
+    const click = d.onSureClick()
+    await vi.advanceTimersByTimeAsync(0)
     const { runtime, net } = app.platform
     if (way === 'open') {
+      await click
       expect(runtime.opened).toEqual(['http://127.0.0.1:7751/packages/p'])
       expect(d.visible).toBe(true)
       expect(app.shell.state.tabBarHidden).toBe(true)
@@ -110,7 +112,7 @@ describe('upgrade dialog', () => {
     expect(d.visible).toBe(false)
     expect(runtime.installs[0]).toMatchObject({ force: true })
     runtime.installs[0].done.resolve()
-    await vi.advanceTimersByTimeAsync(0)
+    await click
     expect(runtime.restarts).toBe(1)
     expect(app.shell.state.tabBarHidden).toBe(false)
   })
