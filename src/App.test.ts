@@ -9,7 +9,7 @@ const member = { id: 9, account: 'm9', nickname: '用户9', phone: '13800000009'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function launch(before?: Parameters<typeof boot>[0]['before']): Promise<Booted> {
+async function launch(before?: NonNullable<Parameters<typeof boot>[0]>['before']): Promise<Booted> {
   const app = await boot({ app: new App(), before })
   await vi.advanceTimersByTimeAsync(0)
   await app.settle()

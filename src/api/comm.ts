@@ -1,2 +1,33 @@
-export const comm = {}
+// Common calls: server parameters, upload credentials, dictionary, SMS codes, update check.
+import appHttp from '../http/appHttp'
+import { q } from './query'
+import type { ApiResponse, SmsCodeRequest, SystemParams, UpdateCheckRequest, UpdateInfo, UploadCredentials } from './types'
+
+const DICT_PATH = '/api/m-sys-dict-query?groupId='
+
+export const comm = {
+  /** `names`: the parameter names joined by ",". */
+  queryParam(names: string): Promise<ApiResponse<SystemParams>> {
+    return appHttp.get('/api/c-sys-param-query?paramKeys=' + names.split(',').map(q).join(','))
+  },
+  uploadToken(): Promise<ApiResponse<UploadCredentials>> {
+    return appHttp.get('/api/tbk-module-get-upload-token')
+  },
+  /** `prefix` replaces the path before the group id. */
+  queryDict(groupId: string | number, prefix: string = DICT_PATH): Promise<ApiResponse<unknown>> {
+    return appHttp.get(prefix + q(groupId))
+  },
+  uploadFile(url: string, data?: object): Promise<ApiResponse<unknown>> {
+    return appHttp.post(url, data, { headers: { 'Content-Type': 'multipart/form-data' } })
+  },
+  vertificationCode(data: SmsCodeRequest): Promise<ApiResponse<unknown>> {
+    return appHttp.post('/api/tbk-module-sms-vertificationcode', data)
+  },
+  /** `data` is "" when there is no update. */
+  updateAppCheck(data: UpdateCheckRequest): Promise<ApiResponse<UpdateInfo | ''>> {
+    return appHttp.post('/api/m-common-uniapp-update', data)
+  },
+}
+
+export const { queryParam, uploadToken, queryDict, uploadFile, vertificationCode, updateAppCheck } = comm
 export default comm

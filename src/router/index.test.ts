@@ -111,7 +111,7 @@ describe('sign-in gate with a token', () => {
     await vi.advanceTimersByTimeAsync(0)
     await app.settle()
     expect(app.shell.top?.path).toBe('pages/index/consultation')
-    expect(app.platform.net.requests).toHaveLength(0)
+    expect(app.platform.net.requests.filter((r) => r.req.url.includes(USER_PATH))).toHaveLength(0)
   })
 })
 

@@ -39,7 +39,7 @@ describe('store persistence', () => {
     expect(second.store.getters.imList).toBeUndefined()
   })
 
-  it('central sign-out clears token, member, isShow and hasPwd but keeps the lists', async () => {
+  it('central sign-out clears token, member, isShow, hasPwd and the stored messaging lists', async () => {
     const first = await boot()
     first.store.commit('SET_TOKEN', 'tok-1')
     first.store.commit('SET_USER_INFO', { id: 1, account: 'a' })
@@ -48,10 +48,9 @@ describe('store persistence', () => {
     first.store.commit('SET_IM_MSGS', [{ from_username: 'svc', msgs: [] }])
     await expect(first.store.dispatch('FedLogOut')).resolves.toBeUndefined()
     expect(first.store.getters).toMatchObject({ token: '', userInfo: '', isShow: false, hasPwd: false })
-    expect(first.store.getters.imMsgs).toHaveLength(1)
+    expect(first.store.getters.imMsgs).toEqual([])
     const second = await boot({ storage: first.platform.storage })
-    expect(second.store.getters.token).toBe('')
-    expect(second.store.getters.isShow).toBe(false)
+    expect(second.store.getters).toMatchObject({ token: '', isShow: false, imMsgs: [], imList: [] })
   })
 })
 

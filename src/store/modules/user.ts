@@ -28,6 +28,9 @@ export function userModule(): Module<UserState, RootState> {
         commit('SET_USER_INFO', '')
         commit('SET_ISSHOW', false)
         commit('SET_HAS_PWD', false)
+        // Another member may sign in next on this phone: the stored conversations go too.
+        commit('SET_IM_MSGS', [])
+        commit('SET_IM_LIST', [])
       },
       ...signInActions,
     },

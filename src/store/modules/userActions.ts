@@ -1,6 +1,68 @@
-// Member sign-in actions: filled in with the request pipeline.
+// Member sign-in actions: the login token, the member record and the messaging sign-in.
 import type { ActionTree } from 'vuex'
+import { getLogin, getUserInfo, passwordLogin } from '../../api/user'
+import type { ApiResponse, LoginRequest, LoginResult, MemberInfo } from '../../api/types'
+import { IM_PASSWORD } from '../../config'
+import { imClient } from '../../im/imClient'
 import type { RootState } from '../types'
 import type { UserState } from './user'
 
-export const signInActions: ActionTree<UserState, RootState> = {}
+/** A silent messaging service must not hold up the screens waiting for the member record. */
+export const IM_LOGIN_WAIT = 10000
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
+}
+
+function tokenOf(data: unknown): string | undefined {
+  if (!isRecord(data)) return undefined
+  const token = data['x-token']
+  return typeof token === 'string' && token.trim() !== '' ? token : undefined
+}
+
+/** Settles with `work`, or after `ms` while `work` goes on. */
+function bounded(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const wait = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms)
+  })
+  return Promise.race([work.then(() => undefined, () => undefined), wait]).finally(() => clearTimeout(timer))
+}
+
+export const signInActions: ActionTree<UserState, RootState> = {
+  async imLogin(_ctx, info: MemberInfo): Promise<void> {
+    const username = String(info.id)
+    try {
+      await imClient.register({ username, password: IM_PASSWORD, nickname: info.nickname })
+      await imClient.login({ username, password: IM_PASSWORD })
+    } catch {
+      // Stays signed out of messaging until the next imLogin.
+      return
+    }
+    imClient.onMsgReceive()
+  },
+
+  async GetUserInfo({ commit, dispatch }): Promise<ApiResponse<MemberInfo>> {
+    const res = await getUserInfo()
+    if (!isRecord(res.data)) throw 'error'
+    commit('SET_USER_INFO', res.data)
+    await bounded(dispatch('imLogin', res.data), IM_LOGIN_WAIT)
+    return res
+  },
+
+  async GetLogin({ commit }, req: LoginRequest): Promise<ApiResponse<LoginResult>> {
+    const res = await getLogin(req)
+    const token = tokenOf(res.data)
+    if (!token) throw 'error'
+    commit('SET_TOKEN', token)
+    return res
+  },
+
+  async PasswordLogin({ commit }, req: LoginRequest): Promise<ApiResponse<LoginResult>> {
+    const res = await passwordLogin(req)
+    const token = tokenOf(res.data)
+    if (!token) throw 'error'
+    commit('SET_TOKEN', token)
+    return res
+  },
+}
