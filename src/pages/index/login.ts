@@ -1,0 +1,132 @@
+// Sign-in by phone and password, or by phone and SMS code.
+import type { LoginRequest } from '../../api/types'
+import { SmsCodeButton, maskedToast, phoneCheck, successDialog } from '../../components/SmsCodeButton'
+import { imClient } from '../../im/imClient'
+import { BaseMixin } from '../../mixins/BaseMixin'
+
+export default class LoginPage extends BaseMixin {
+  /** 1 password sign-in, 2 SMS-code sign-in. */
+  type = 1
+  phone = ''
+  password = ''
+  vertifyCode = ''
+  readonly sms = new SmsCodeButton()
+
+  get isSend(): boolean {
+    return this.sms.isSend
+  }
+  get count(): number {
+    return this.sms.count
+  }
+  get buttonContent(): string {
+    return this.sms.buttonContent
+  }
+
+  setType(type: number): void {
+    this.type = type
+  }
+
+  /** First failing check of the password sign-in, or null. */
+  passwordCheck(): string | null {
+    // The pipeline trims texts, so the password is judged as it will be sent.
+    const password = this.password.trim()
+    const phoneFailed = phoneCheck(this.phone)
+    if (phoneFailed) return phoneFailed
+    if (password.length === 0) return '请输入密码'
+    if (password.length < 6) return '密码错误'
+    return null
+  }
+
+  /** First failing check of the SMS-code sign-in, or null. */
+  codeCheck(): string | null {
+    const code = this.vertifyCode
+    const phoneFailed = phoneCheck(this.phone)
+    if (phoneFailed) return phoneFailed
+    if (code.length === 0) return '请输入验证码'
+    if (code.length < 6) return '验证码错误'
+    return null
+  }
+
+  /** "登录" on the password tab. */
+  async logins(): Promise<void> {
+    const failed = this.passwordCheck()
+    if (failed) return maskedToast(failed)
+    const device = await this.deviceFields()
+    const req: LoginRequest = { phone: this.phone, password: this.password, ...device }
+    try {
+      await this.$store.dispatch('PasswordLogin', req)
+    } catch {
+      return // the pipeline has shown what there is to show
+    }
+    this.afterSignIn()
+    this.loadMember()
+    await this.welcome()
+  }
+
+  /** "登录" on the SMS-code tab. */
+  async login(): Promise<void> {
+    const failed = this.codeCheck()
+    if (failed) return maskedToast(failed)
+    const device = await this.deviceFields()
+    const req: LoginRequest = { phone: this.phone, vertifyCode: this.vertifyCode, comeFrom: 'member', ...device }
+    try {
+      await this.$store.dispatch('GetLogin', req)
+    } catch {
+      return
+    }
+    this.afterSignIn()
+    // The messaging client must be ready before the member record signs into it.
+    imClient.init().then(
+      () => this.loadMember(),
+      () => undefined, // the next screen that needs the record loads it
+    )
+    await this.welcome()
+  }
+
+  getCode(): void {
+    const failed = phoneCheck(this.phone)
+    if (failed) return maskedToast(failed)
+    const phone = this.phone
+    this.sms.getCode(() => this.$api.comm.vertificationCode({ phone, comeFrom: 'member' }))
+  }
+
+  countDownTime(): void {
+    this.sms.countDownTime()
+  }
+
+  jump(route: string): void {
+    this.appRouter.navigateTo(route)
+  }
+
+  override onUnload(): unknown {
+    this.sms.dispose()
+    return super.onUnload()
+  }
+
+  /** Push address of this device, read once the checks have passed. */
+  private async deviceFields(): Promise<Pick<LoginRequest, 'clientid' | 'token' | 'osName'>> {
+    const platform = this.$platform
+    // Without a push service the back end simply gets no address for this device.
+    const push = await platform.push.getClientInfo().catch(() => ({ clientid: '', token: '' }))
+    const osName = await platform.device.getSystemInfo().then(
+      (info) => info.osName ?? '',
+      () => '',
+    )
+    return { clientid: push.clientid ?? '', token: push.token ?? '', osName }
+  }
+
+  /** The new member starts with empty messaging lists and the signed-in tabs. */
+  private afterSignIn(): void {
+    this.$store.commit('SET_IM_MSGS', [])
+    this.$store.commit('SET_IM_LIST', [])
+    void this.$store.dispatch('setIsShow', true)
+  }
+
+  private loadMember(): void {
+    this.$store.dispatch('GetUserInfo').catch(() => undefined)
+  }
+
+  private async welcome(): Promise<void> {
+    if (await successDialog('登录成功，请点击确定按钮返回上一页')) this.appRouter.navigateBack(1)
+  }
+}
