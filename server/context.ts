@@ -1,0 +1,23 @@
+import type { Clock } from './clock'
+import type { State } from './data/state'
+import type { Faults } from './faults'
+import type { Relay } from './relay'
+
+export interface ServerConfig {
+  testMode: boolean
+  /** The one messaging password of every member account. */
+  imPassword: string
+  /** The hospital's service account at the messaging relay. */
+  imServiceUsername: string
+  /** Where log lines go (SMS codes among them). */
+  log: (line: string) => void
+}
+
+/** Everything a route needs; `state` is replaced whole by a reset, so read it per request. */
+export interface Ctx {
+  config: ServerConfig
+  clock: Clock
+  state: State
+  faults: Faults
+  relay: Relay
+}

@@ -1,0 +1,339 @@
+/*
+ * Messaging relay: one-to-one chat between member accounts and the hospital's service
+ * account, over a WebSocket at /im. Every frame is one JSON text.
+ *
+ * Client → relay, a request:   {"id": 7, "op": "<op>", ...fields}
+ * Relay → client, its answer:  {"id": 7, "ok": true, "data": ...}  or  {"id": 7, "ok": false, "error": "<text>"}
+ * Relay → client, unasked:     {"event": "message", "message": WireMessage}
+ *                              {"event": "receipt", "username": "<reader>", "msg_ids": [..]}
+ *
+ * ops
+ *   register      {username, password, nickname?}  creates the account, or updates its nickname
+ *   login         {username, password}             signs this socket in; answers {username, nickname}, then
+ *                                                  pushes every message that arrived while the account had
+ *                                                  no signed-in socket
+ *   logout        {}
+ *   conversations {}                               [{username, nickName, mtime, unread_msg_count}], newest first
+ *   send          {target, text} | {target, image} image: a data URL (png, jpeg, gif, webp; at most 5 MB);
+ *                                                  answers the WireMessage as stored
+ *   resource      {media_id}                       {url}: the http address of a picture
+ *   receipt       {username, msg_ids}              the partner's messages read; the partner gets a receipt event
+ *   reset_unread  {username}                       the conversation's unread count becomes 0
+ *
+ * A WireMessage is {msg_id, need_receipt, target_username, content: {from_name, target_name, msg_type
+ * ("text" | "image"), msg_body ({text} | {media_id}), create_time (ms)}}; from_name and target_username are
+ * user names. Every member signs in with one shared password; the service account uses it too.
+ */
+import type { IncomingMessage, Server } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import type { Clock } from './clock'
+import { MAX_PICTURE_BYTES, sniffImage } from './util/images'
+import { randomToken } from './util/ids'
+
+export interface WireMessage {
+  msg_id: number
+  need_receipt: boolean
+  target_username: string
+  content: {
+    from_name: string
+    target_name: string
+    msg_type: 'text' | 'image'
+    msg_body: { text: string } | { media_id: string }
+    create_time: number
+  }
+}
+
+export type OutgoingBody = { text: string } | { image: string }
+
+interface StoredMessage {
+  seq: number
+  from: string
+  to: string
+  body: { text: string } | { media_id: string }
+  at: number
+  receipted: boolean
+}
+
+interface Media {
+  type: string
+  bytes: Uint8Array<ArrayBuffer>
+  parties: [string, string]
+}
+
+interface Session {
+  ws: WebSocket
+  username: string | null
+  /** http(s) origin the socket came in through: picture addresses are built on it. */
+  base: string
+}
+
+export interface RelayOptions {
+  password: string
+  serviceUsername: string
+  clock: Clock
+  log: (line: string) => void
+}
+
+export class RelayError extends Error {}
+
+const USERNAME = /^[A-Za-z0-9_.@-]{1,64}$/
+const MAX_TEXT = 2000
+const SERVICE_NICKNAME = '晴桉宁人工客服'
+
+export class Relay {
+  private accounts = new Map<string, { nickname: string }>()
+  private messages: StoredMessage[] = []
+  private convs = new Map<string, Map<string, { unread: number; mtime: number }>>()
+  /** Highest message sequence number handed to a signed-in socket of each account. */
+  private delivered = new Map<string, number>()
+  private mediaStore = new Map<string, Media>()
+  private sessions = new Set<Session>()
+  private seq = 1
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 })
+
+  constructor(private readonly opts: RelayOptions) {
+    this.reset()
+  }
+
+  /** Takes over upgrades of `server` to the path /im. */
+  attach(server: Server): void {
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const url = new URL(req.url ?? '/', 'http://relay.invalid')
+      if (url.pathname !== '/im') {
+        socket.destroy()
+        return
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, `http://${req.headers.host ?? '127.0.0.1'}`))
+    })
+  }
+
+  reset(): void {
+    for (const s of this.sessions) s.ws.close(4000, 'reset')
+    this.sessions.clear()
+    this.accounts = new Map([[this.opts.serviceUsername, { nickname: SERVICE_NICKNAME }]])
+    this.messages = []
+    this.convs = new Map()
+    this.delivered = new Map()
+    this.mediaStore = new Map()
+    this.seq = 1
+  }
+
+  close(): void {
+    for (const s of this.sessions) s.ws.terminate()
+    this.sessions.clear()
+    this.wss.close()
+  }
+
+  media(id: string): Media | null {
+    return this.mediaStore.get(id) ?? null
+  }
+
+  /** Sends as `from` without a socket (test control speaks as the service account this way). */
+  sendAs(from: string, to: string, body: OutgoingBody): WireMessage {
+    if (!this.accounts.has(from)) throw new RelayError('发送方账号不存在')
+    return this.send(from, to, body, null)
+  }
+
+  /** Messages that reached `username`, oldest first, optionally only those from `from`. */
+  received(username: string, from?: string): WireMessage[] {
+    return this.messages.filter((m) => m.to === username && (!from || m.from === from)).map((m) => this.wire(m, true))
+  }
+
+  private accept(ws: WebSocket, base: string): void {
+    const session: Session = { ws, username: null, base }
+    this.sessions.add(session)
+    ws.on('message', (data: RawData, isBinary: boolean) => this.onFrame(session, data, isBinary))
+    ws.on('close', () => this.sessions.delete(session))
+    ws.on('error', () => this.sessions.delete(session))
+  }
+
+  private push(session: Session, frame: unknown): void {
+    if (session.ws.readyState === WebSocket.OPEN) session.ws.send(JSON.stringify(frame))
+  }
+
+  private onFrame(session: Session, data: RawData, isBinary: boolean): void {
+    let frame: unknown
+    try {
+      frame = isBinary ? null : JSON.parse(data.toString())
+    } catch {
+      frame = null
+    }
+    if (typeof frame !== 'object' || frame === null || typeof (frame as { op?: unknown }).op !== 'string') {
+      this.push(session, { id: null, ok: false, error: '帧格式错误' })
+      return
+    }
+    const req = frame as Record<string, unknown>
+    const id = typeof req.id === 'number' || typeof req.id === 'string' ? req.id : null
+    try {
+      const result = this.handle(session, String(req.op), req)
+      this.push(session, { id, ok: true, data: result.data })
+      result.after?.()
+    } catch (e) {
+      const error = e instanceof RelayError ? e.message : '消息服务内部错误'
+      if (!(e instanceof RelayError)) this.opts.log(`[relay] ${String(e)}`)
+      this.push(session, { id, ok: false, error })
+    }
+  }
+
+  private handle(session: Session, op: string, req: Record<string, unknown>): { data: unknown; after?: () => void } {
+    const text = (name: string): string => (typeof req[name] === 'string' ? (req[name] as string) : '')
+    const me = (): string => {
+      if (!session.username) throw new RelayError('未登录')
+      return session.username
+    }
+    switch (op) {
+      case 'register': {
+        const username = text('username')
+        if (!USERNAME.test(username)) throw new RelayError('用户名不正确')
+        if (text('password') !== this.opts.password) throw new RelayError('密码错误')
+        const nickname = text('nickname').trim().slice(0, 40)
+        const account = this.accounts.get(username)
+        if (account) {
+          if (nickname) account.nickname = nickname
+        } else {
+          this.accounts.set(username, { nickname: nickname || username })
+        }
+        return { data: { username } }
+      }
+      case 'login': {
+        const username = text('username')
+        const account = this.accounts.get(username)
+        if (!account) throw new RelayError('用户不存在')
+        if (text('password') !== this.opts.password) throw new RelayError('密码错误')
+        session.username = username
+        return { data: { username, nickname: account.nickname }, after: () => this.deliverPending(username) }
+      }
+      case 'logout':
+        session.username = null
+        return { data: null }
+      case 'conversations': {
+        const user = me()
+        const rows = [...(this.convs.get(user) ?? new Map()).entries()]
+          .map(([partner, c]) => ({
+            username: partner,
+            nickName: this.accounts.get(partner)?.nickname ?? partner,
+            mtime: c.mtime,
+            unread_msg_count: c.unread,
+          }))
+          .sort((a, b) => b.mtime - a.mtime)
+        return { data: rows }
+      }
+      case 'send': {
+        const user = me()
+        const target = text('target')
+        const body: OutgoingBody =
+          typeof req.image === 'string' ? { image: req.image } : { text: typeof req.text === 'string' ? req.text : '' }
+        return { data: this.send(user, target, body, session) }
+      }
+      case 'resource': {
+        const user = me()
+        const id = text('media_id')
+        const media = this.mediaStore.get(id)
+        if (!media) throw new RelayError('资源不存在')
+        if (!media.parties.includes(user)) throw new RelayError('无权访问该资源')
+        return { data: { url: `${session.base}/im/media/${id}` } }
+      }
+      case 'receipt': {
+        const user = me()
+        const partner = text('username')
+        const ids = Array.isArray(req.msg_ids) ? req.msg_ids.map((x) => Number(x)).filter(Number.isInteger) : []
+        const read: number[] = []
+        for (const m of this.messages) {
+          if (m.from === partner && m.to === user && ids.includes(m.seq) && !m.receipted) {
+            m.receipted = true
+            read.push(m.seq)
+          }
+        }
+        return {
+          data: { msg_ids: read },
+          after: () => {
+            if (read.length) this.toUser(partner, { event: 'receipt', username: user, msg_ids: read }, null)
+          },
+        }
+      }
+      case 'reset_unread': {
+        const conv = this.convs.get(me())?.get(text('username'))
+        if (conv) conv.unread = 0
+        return { data: null }
+      }
+      default:
+        throw new RelayError('不支持的操作')
+    }
+  }
+
+  private send(from: string, to: string, outgoing: OutgoingBody, via: Session | null): WireMessage {
+    if (!this.accounts.has(to)) throw new RelayError('对方账号不存在')
+    if (to === from) throw new RelayError('不能给自己发消息')
+    let body: StoredMessage['body']
+    if ('image' in outgoing) {
+      const m = /^data:(image\/[a-z+.-]+);base64,([A-Za-z0-9+/=\s]+)$/.exec(outgoing.image)
+      if (!m || !m[2]) throw new RelayError('图片格式不正确')
+      const bytes = new Uint8Array(Buffer.from(m[2], 'base64'))
+      if (bytes.byteLength > MAX_PICTURE_BYTES) throw new RelayError('图片不能超过5MB')
+      const type = sniffImage(bytes)
+      if (!type) throw new RelayError('只能发送图片')
+      const mediaId = randomToken(16)
+      this.mediaStore.set(mediaId, { type, bytes, parties: [from, to] })
+      body = { media_id: mediaId }
+    } else {
+      if (outgoing.text === '') throw new RelayError('消息不能为空')
+      if ([...outgoing.text].length > MAX_TEXT) throw new RelayError('消息过长')
+      body = { text: outgoing.text }
+    }
+    const at = this.opts.clock.nowMs()
+    const stored: StoredMessage = { seq: this.seq++, from, to, body, at, receipted: false }
+    this.messages.push(stored)
+    this.touch(from, to, at, false)
+    this.touch(to, from, at, true)
+    this.toUser(to, { event: 'message', message: this.wire(stored, true) }, null, stored.seq)
+    // the sender's other sockets see what was sent from here
+    this.toUser(from, { event: 'message', message: this.wire(stored, false) }, via)
+    return this.wire(stored, false)
+  }
+
+  private touch(owner: string, partner: string, at: number, unread: boolean): void {
+    let list = this.convs.get(owner)
+    if (!list) {
+      list = new Map()
+      this.convs.set(owner, list)
+    }
+    const conv = list.get(partner) ?? { unread: 0, mtime: 0 }
+    conv.mtime = at
+    if (unread) conv.unread += 1
+    list.set(partner, conv)
+  }
+
+  /** Sends to every signed-in socket of `username` but `except`; a message counts as delivered then. */
+  private toUser(username: string, frame: unknown, except: Session | null, seq?: number): void {
+    let reached = false
+    for (const s of this.sessions) {
+      if (s.username === username && s !== except) {
+        this.push(s, frame)
+        reached = true
+      }
+    }
+    if (reached && seq !== undefined) this.delivered.set(username, Math.max(this.delivered.get(username) ?? 0, seq))
+  }
+
+  private deliverPending(username: string): void {
+    const from = this.delivered.get(username) ?? 0
+    const pending = this.messages.filter((m) => m.to === username && m.seq > from)
+    for (const m of pending) this.toUser(username, { event: 'message', message: this.wire(m, true) }, null, m.seq)
+  }
+
+  private wire(m: StoredMessage, forRecipient: boolean): WireMessage {
+    return {
+      msg_id: m.seq,
+      need_receipt: forRecipient,
+      target_username: m.to,
+      content: {
+        from_name: m.from,
+        target_name: this.accounts.get(m.to)?.nickname ?? m.to,
+        msg_type: 'media_id' in m.body ? 'image' : 'text',
+        msg_body: { ...m.body },
+        create_time: m.at,
+      },
+    }
+  }
+}

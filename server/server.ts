@@ -1,0 +1,122 @@
+// Assembles the HTTP app, the messaging relay and the node server.
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { getRequestListener } from '@hono/node-server'
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { cors } from 'hono/cors'
+import { createClock } from './clock'
+import type { Ctx, ServerConfig } from './context'
+import { createState } from './data/state'
+import { ApiError, CODE, TEXT } from './envelope'
+import { Faults, faultMiddleware } from './faults'
+import { Relay } from './relay'
+import { registerBookingRoutes } from './routes/booking'
+import { registerCommRoutes } from './routes/comm'
+import { registerContentRoutes } from './routes/content'
+import { registerFileRoutes } from './routes/files'
+import { registerMessageRoutes } from './routes/messages'
+import { registerPageRoutes } from './routes/pages'
+import { registerRecordRoutes } from './routes/records'
+import { registerUserRoutes } from './routes/user'
+import { registerTestRoutes } from './testControl'
+
+export interface StartOptions {
+  port?: number
+  host?: string
+  testMode?: boolean
+  imPassword?: string
+  imServiceUsername?: string
+  log?: (line: string) => void
+}
+
+export interface RunningServer {
+  port: number
+  host: string
+  /** http://host:port */
+  url: string
+  ctx: Ctx
+  close(): Promise<void>
+}
+
+export function createApp(ctx: Ctx): Hono {
+  const app = new Hono()
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowHeaders: ['Content-Type', 'x-Agent', 'x-token'],
+      allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  )
+  app.use('*', faultMiddleware(ctx.faults))
+  const tooLarge = (c: Parameters<Parameters<typeof bodyLimit>[0]['onError'] & object>[0]): Response =>
+    c.json({ code: CODE.invalid, message: '请求内容过大', data: null }, 413)
+  app.use('/api/*', bodyLimit({ maxSize: 1024 * 1024, onError: tooLarge }))
+  app.use('/oss', bodyLimit({ maxSize: 6 * 1024 * 1024, onError: tooLarge }))
+
+  registerCommRoutes(app, ctx)
+  registerUserRoutes(app, ctx)
+  registerContentRoutes(app, ctx)
+  registerBookingRoutes(app, ctx)
+  registerMessageRoutes(app, ctx)
+  registerRecordRoutes(app, ctx)
+  registerPageRoutes(app, ctx)
+  registerFileRoutes(app, ctx)
+  if (ctx.config.testMode) registerTestRoutes(app, ctx)
+  app.get('/healthz', (c) => c.text('ok'))
+
+  app.notFound((c) =>
+    new URL(c.req.url).pathname.startsWith('/api/')
+      ? c.json({ code: 404, message: '接口不存在', data: null }, 404)
+      : c.text('Not Found', 404),
+  )
+  app.onError((err, c) => {
+    if (err instanceof ApiError) return c.json({ code: err.code, message: err.message, data: null })
+    ctx.config.log(`[error] ${c.req.method} ${new URL(c.req.url).pathname}: ${err.stack ?? String(err)}`)
+    return c.json({ code: CODE.serverError, message: TEXT.serverError, data: null })
+  })
+  return app
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const config: ServerConfig = {
+    testMode: opts.testMode ?? false,
+    imPassword: opts.imPassword ?? process.env.QAN_IM_PASSWORD ?? 'qan-im-dev',
+    imServiceUsername: opts.imServiceUsername ?? process.env.QAN_IM_SERVICE_USERNAME ?? 'qan_service',
+    log: opts.log ?? ((line) => console.log(line)),
+  }
+  const clock = createClock()
+  const ctx: Ctx = {
+    config,
+    clock,
+    state: createState(clock.now()),
+    faults: new Faults(),
+    relay: new Relay({ password: config.imPassword, serviceUsername: config.imServiceUsername, clock, log: config.log }),
+  }
+  const app = createApp(ctx)
+  const server: Server = createServer(getRequestListener(app.fetch))
+  ctx.relay.attach(server)
+  const host = opts.host ?? '127.0.0.1'
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 7751, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  return {
+    port,
+    host,
+    url: `http://${host}:${port}`,
+    ctx,
+    close: () =>
+      new Promise<void>((resolve) => {
+        ctx.relay.close()
+        server.close(() => resolve())
+        server.closeAllConnections()
+      }),
+  }
+}
