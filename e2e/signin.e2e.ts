@@ -1,0 +1,173 @@
+// Signing in and setting the security code in a phone browser, against the stand-in back end.
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { launchBrowser, newPhone } from './browser'
+
+const appUrl = inject('appUrl')
+const serverUrl = inject('serverUrl')
+const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
+const PHONE = '13800000001'
+const PASSWORD = '123456'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(SCREENSHOTS, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  const reset = await fetch(serverUrl + '/__test/reset', { method: 'POST', body: '{}' })
+  expect(reset.ok).toBe(true)
+  ;({ context, page } = await newPhone(browser))
+})
+afterEach(async () => {
+  await context?.close()
+})
+
+async function open(address = ''): Promise<void> {
+  await page.goto(appUrl + address)
+  await page.waitForFunction(() => !!window.__qan?.shell.top)
+  await settle()
+}
+
+async function settle(): Promise<void> {
+  await page.evaluate(async () => {
+    await window.__qan!.history.settled()
+    await window.__qan!.shell.idle()
+  })
+}
+
+const hash = () => page.evaluate(() => window.location.hash)
+const screen = (path: string): Locator => page.locator(`.qan-page[data-path="${path}"]`)
+const login = () => screen('pages/index/login')
+const dialog = () => page.locator('.qan-modal')
+const toast = () => page.locator('.qan-toast')
+
+/** The code the server has just sent to a phone, read through its test-mode route. */
+async function smsCode(phone: string): Promise<string> {
+  const res = await fetch(`${serverUrl}/__test/sms?phone=${phone}`)
+  expect(res.ok).toBe(true)
+  const body = (await res.json()) as { code: string }
+  return body.code
+}
+
+async function confirmDialog(text: string): Promise<void> {
+  await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe(text)
+  const confirm = dialog().locator('.van-dialog__confirm')
+  expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(247, 142, 157)')
+  expect(await dialog().locator('.van-dialog__cancel').count()).toBe(0)
+  await confirm.click()
+  await expect.poll(() => dialog().count()).toBe(0)
+  await settle()
+}
+
+async function signInByPassword(): Promise<void> {
+  await open('#/pages/index/login')
+  await login().getByPlaceholder('请输入您的手机号').fill(PHONE)
+  await login().getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login().getByRole('button', { name: '登录' }).click()
+  await confirmDialog('登录成功，请点击确定按钮返回上一页')
+  await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
+}
+
+describe('sign-in', () => {
+  it('a gated address opens the sign-in screen; signing in by SMS code goes back to where it was opened', async () => {
+    await open('#/pages/index/network_booking')
+    await expect.poll(hash).toBe('#/pages/index/login')
+    await expect.poll(() => login().isVisible()).toBe(true)
+    expect(await page.evaluate(() => window.__qan!.shell.state.stack.map((p) => p.path))).toEqual([
+      'pages/index/indexs',
+      'pages/index/login',
+    ])
+
+    await login().getByText('手机号登录').click()
+    await login().getByPlaceholder('请输入您的手机号').fill(PHONE)
+    const codeButton = login().locator('.sms-code-button')
+    expect(await codeButton.textContent()).toContain('获取验证码')
+    await codeButton.click()
+    await expect.poll(() => toast().textContent()).toContain('发送成功')
+    await expect.poll(() => codeButton.textContent()).toMatch(/重新5\ds/)
+    await page.screenshot({ path: join(SCREENSHOTS, 'login.png') })
+
+    await login().getByPlaceholder('请输入手机里的验证码').fill(await smsCode(PHONE))
+    await login().getByRole('button', { name: '登录' }).click()
+    await confirmDialog('登录成功，请点击确定按钮返回上一页')
+
+    await expect.poll(hash).toBe('#/pages/index/indexs')
+    expect(await page.evaluate(() => window.__qan!.shell.state.stack.map((p) => p.path))).toEqual(['pages/index/indexs'])
+    const state = await page.evaluate(() => {
+      const g = window.__qan!.store.getters
+      return { token: g.token, isShow: g.isShow }
+    })
+    expect(state.token).not.toBe('')
+    expect(state.isShow).toBe(true)
+    // loaded once the messaging client is ready
+    await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
+  })
+
+  it('a wrong password shows the server\'s message and stays signed out', async () => {
+    await open('#/pages/index/login')
+    await login().getByPlaceholder('请输入您的手机号').fill(PHONE)
+    await login().getByPlaceholder('请输入密码').fill('wrong-password')
+    await login().getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => toast().textContent()).toContain('账号或密码错误')
+    expect(await dialog().count()).toBe(0)
+    expect(await hash()).toBe('#/pages/index/login')
+    expect(await page.evaluate(() => window.__qan!.store.getters.token)).toBe('')
+    expect(await login().getByPlaceholder('请输入密码').inputValue()).toBe('wrong-password')
+  })
+
+  it('a form check shows its message', async () => {
+    await open('#/pages/index/login')
+    await login().getByPlaceholder('请输入您的手机号').fill('1380000')
+    await login().getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => toast().textContent()).toContain('手机号码错误')
+  })
+})
+
+describe('security code', () => {
+  it('a signed-in member sets a new code through its SMS flow and the key pad', async () => {
+    await signInByPassword()
+    await page.goto(appUrl + '#/pages/personal/retrieve_code')
+    await settle()
+    const codeScreen = screen('pages/personal/retrieve_code')
+    await expect.poll(() => codeScreen.isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.qan-titlebar__title').textContent()).toBe('设置安全码')
+    expect(await codeScreen.locator('.phone').textContent()).toBe(PHONE)
+
+    await codeScreen.locator('.sms-code-button').click()
+    await expect.poll(() => codeScreen.locator('.sms-code-button').textContent()).toMatch(/重新5\ds/)
+    await codeScreen.getByPlaceholder('请输入验证码').fill(await smsCode(PHONE))
+
+    await codeScreen.getByText('请输入安全码').click()
+    const pad = codeScreen.locator('.keypad-layer')
+    await expect.poll(() => pad.isVisible()).toBe(true)
+    const key = (n: string) => pad.locator('.key', { hasText: new RegExp(`^${n}$`) })
+    for (const n of ['1', '3', '5']) await key(n).click()
+    expect(await pad.locator('.dot').count()).toBe(3)
+    await page.screenshot({ path: join(SCREENSHOTS, 'keypad.png') })
+    // closing by the mask keeps the three digits
+    await pad.locator('.mask').click({ position: { x: 20, y: 20 } })
+    await expect.poll(() => pad.count()).toBe(0)
+    await codeScreen.getByText('请输入安全码').click()
+    expect(await pad.locator('.dot').count()).toBe(3)
+    for (const n of ['7', '9', '2']) await key(n).click()
+    await expect.poll(() => pad.count()).toBe(0)
+    expect(await codeScreen.locator('.code').textContent()).toBe('******')
+
+    await codeScreen.getByRole('button', { name: '确认' }).click()
+    await confirmDialog('安全码设置成功，请点击确定按钮返回上一页')
+    await expect.poll(hash).toBe('#/pages/index/indexs')
+    await expect
+      .poll(() => page.evaluate(() => (window.__qan!.store.getters.userInfo as { tradePassword?: string }).tradePassword))
+      .toBe('135792')
+  })
+})

@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { appConfig } from '../../pages'
+import { blankEntry } from '../../pageRegistry'
+import { createAppStore } from '../../store'
+import { installPlatform, installShell } from '..'
+import { createMemoryPlatform } from '../memory'
+import { Shell, type PageEntry } from '../shell/shell'
+import ShellView from './ShellView.vue'
+import { createWebRenderer } from './shell'
+
+/** A screen that records the title-bar events it gets and draws a counter it owns. */
+function screen(log: string[]): PageEntry {
+  class Screen {
+    count = 0
+    onNavigationBarButtonTap(e: { index: number; text: string }) {
+      log.push(`button ${e.index} ${e.text}`)
+    }
+    onNavigationBarSearchInputChanged(e: { text: string }) {
+      log.push(`search ${e.text}`)
+    }
+  }
+  const View = defineComponent({
+    props: { page: { type: Object, required: true } },
+    setup: (props) => () => h('p', { class: 'count' }, String((props.page as Screen).count)),
+  })
+  return { logic: async () => ({ default: Screen }), view: async () => ({ default: View }) }
+}
+
+async function start() {
+  installPlatform(createMemoryPlatform())
+  createAppStore()
+  const log: string[] = []
+  const entry = screen(log)
+  const shell = new Shell({
+    config: appConfig,
+    pages: { 'pages/index/consultation_detail': entry, 'pages/index/health_knowledge_list': entry, 'pages/trip/trip': entry },
+    fallback: blankEntry,
+    renderer: createWebRenderer(),
+  })
+  installShell(shell)
+  const wrapper = mount(ShellView, { props: { shell }, attachTo: document.body })
+  await shell.launch({})
+  await flushPromises()
+  const go = async (p: Promise<void>) => {
+    await p
+    await flushPromises()
+  }
+  return { shell, wrapper, log, go }
+}
+
+describe('the shell in the browser', () => {
+  it('draws the title bar and tab bar of the top page and switches tabs on tap', async () => {
+    const { wrapper, shell, go } = await start()
+    expect(wrapper.find('.qan-titlebar__title').text()).toBe('首页')
+    expect(wrapper.find('.qan-titlebar').attributes('style')).toMatch(/background: #F78E9D; color: #ffffff/i)
+    expect(wrapper.find('.qan-titlebar__back').exists()).toBe(false)
+    expect(wrapper.findAll('.qan-tab__text').map((t) => t.text())).toEqual(['首页', '行程', '消息', '我的'])
+    expect(wrapper.find('.qan-tab.is-selected').text()).toBe('首页')
+
+    await go(wrapper.findAll('.qan-tab')[1].trigger('click').then(() => shell.idle()))
+    expect(wrapper.find('.qan-titlebar__title').text()).toBe('我的行程')
+    expect(wrapper.find('.qan-tab.is-selected').text()).toBe('行程')
+    expect(wrapper.find('.qan-glyph').attributes('data-glyph')).toBe('e65e')
+
+    // a tab keeps its state while another tab is shown
+    ;(shell.top!.instance as { count: number }).count = 3
+    await go(shell.tapTab(0))
+    await go(shell.tapTab(1))
+    expect(wrapper.find('.qan-page[data-path="pages/trip/trip"] .count').text()).toBe('3')
+
+    shell.hideTabBar()
+    await flushPromises()
+    expect(wrapper.find('.qan-tabbar').exists()).toBe(false)
+  })
+
+  it('shows pushed pages with a back arrow and no tab bar, keeping the pages below alive but hidden', async () => {
+    const { wrapper, shell, go } = await start()
+    await go(shell.navigateTo('/pages/index/consultation_detail?id=1'))
+    expect(wrapper.find('.qan-titlebar__title').text()).toBe('查询结果')
+    expect(wrapper.find('.qan-tabbar').exists()).toBe(false)
+    const pages = wrapper.findAll('.qan-page')
+    expect(pages.map((p) => [p.attributes('data-path'), p.isVisible()])).toEqual([
+      ['pages/index/indexs', false],
+      ['pages/index/consultation_detail', true],
+    ])
+
+    await go(wrapper.find('.qan-titlebar__back').trigger('click').then(() => shell.idle()))
+    expect(wrapper.find('.qan-titlebar__title').text()).toBe('首页')
+    expect(wrapper.findAll('.qan-page')).toHaveLength(1)
+  })
+
+  it('sends title-bar button taps and search text to the page, and follows run-time changes', async () => {
+    const { wrapper, shell, log, go } = await start()
+    await go(shell.navigateTo('/pages/index/health_knowledge_list'))
+    const input = wrapper.find<HTMLInputElement>('.qan-titlebar__input')
+    expect(input.attributes('placeholder')).toBe('请输入您要搜索的关键词')
+    expect(document.activeElement).toBe(input.element)
+    await input.setValue('孕期')
+    await wrapper.find('.qan-titlebar__button').trigger('click')
+    expect(log).toEqual(['search 孕期', 'button 0 清空'])
+
+    shell.setSearchInputText('')
+    await flushPromises()
+    expect(input.element.value).toBe('')
+
+    // coming back to the page does not take the focus again
+    ;(document.activeElement as HTMLElement).blur()
+    await go(shell.navigateTo('/pages/personal/about_us'))
+    await go(shell.navigateBack())
+    expect(wrapper.find('.qan-titlebar__input').exists()).toBe(true)
+    expect(document.activeElement).not.toBe(wrapper.find('.qan-titlebar__input').element)
+  })
+
+  it('draws no window title bar for a page that draws its own', async () => {
+    const { wrapper, shell, go } = await start()
+    await go(shell.navigateTo('/pages/personal/disclaimer'))
+    expect(wrapper.find('.qan-titlebar').exists()).toBe(false)
+    await go(shell.navigateTo('/pages/index/login'))
+    const bar = wrapper.find('.qan-titlebar')
+    expect(bar.attributes('style')).toMatch(/background: white; color: #000000/)
+    expect(wrapper.find('.qan-titlebar__title').text()).toBe('')
+  })
+
+  it('shows the refresh circle while the page refreshes', async () => {
+    const { wrapper, shell } = await start()
+    expect(wrapper.find('.qan-refresh.is-refreshing').exists()).toBe(false)
+    shell.startPullDownRefresh()
+    await flushPromises()
+    expect(wrapper.find('.qan-refresh.is-refreshing').attributes('style')).toContain('translate(-50%, 70px)')
+    shell.stopPullDownRefresh()
+    await flushPromises()
+    expect(wrapper.find('.qan-refresh.is-refreshing').exists()).toBe(false)
+  })
+})

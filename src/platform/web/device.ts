@@ -1,0 +1,122 @@
+// Device information and network state in the browser.
+import type { Device, NetworkType, SystemInfo } from '../types'
+import { appWidthFor } from './layout'
+
+/** What the Network Information API offers, where the browser has it. */
+export interface ConnectionLike {
+  type?: string
+  effectiveType?: string
+  addEventListener?(type: 'change', listener: () => void): void
+}
+
+/**
+ * The device platform the app reads: "ios" on iPhone, iPad and iPod (iPadOS also when it
+ * presents itself as a Mac with touch), "android" on Android, "web" in every other browser.
+ */
+export function platformOf(userAgent: string, maxTouchPoints = 0): string {
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  if (/Macintosh/i.test(userAgent) && maxTouchPoints > 1) return 'ios'
+  if (/Android/i.test(userAgent)) return 'android'
+  return 'web'
+}
+
+/** The operating system's name, lower case as phones report it. */
+export function osNameOf(userAgent: string, maxTouchPoints = 0): string {
+  const platform = platformOf(userAgent, maxTouchPoints)
+  if (platform !== 'web') return platform
+  if (/Windows/i.test(userAgent)) return 'windows'
+  if (/Mac OS X|Macintosh/i.test(userAgent)) return 'macos'
+  if (/CrOS/i.test(userAgent)) return 'chromeos'
+  if (/Linux/i.test(userAgent)) return 'linux'
+  return 'unknown'
+}
+
+const CONNECTION_TYPES: Record<string, NetworkType> = {
+  wifi: 'wifi',
+  ethernet: 'ethernet',
+  none: 'none',
+}
+const CELLULAR: Record<string, NetworkType> = { 'slow-2g': '2g', '2g': '2g', '3g': '3g', '4g': '4g', '5g': '5g' }
+
+/**
+ * "none" while offline; otherwise the connection type where the browser tells it, and "wifi"
+ * where it does not (desktop browsers report only an estimated speed, which says nothing of
+ * the medium).
+ */
+export function networkTypeOf(onLine: boolean, connection?: ConnectionLike | null): NetworkType {
+  if (!onLine) return 'none'
+  const type = connection?.type
+  if (type && CONNECTION_TYPES[type]) return CONNECTION_TYPES[type]
+  if (type === 'cellular') return CELLULAR[connection?.effectiveType ?? ''] ?? 'unknown'
+  return 'wifi'
+}
+
+function connectionOf(): ConnectionLike | null {
+  return (navigator as Navigator & { connection?: ConnectionLike }).connection ?? null
+}
+
+/** Reads a CSS env() inset in px (0 where the browser has none). */
+export function safeAreaInset(side: 'top' | 'bottom'): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-${side},0px)`
+  document.body.appendChild(probe)
+  const px = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return px
+}
+
+export class WebDevice implements Device {
+  private readonly listeners: Array<(type: string) => void> = []
+  private lastReported: string
+
+  constructor() {
+    this.lastReported = this.current()
+    const report = () => this.report()
+    window.addEventListener('online', report)
+    window.addEventListener('offline', report)
+    connectionOf()?.addEventListener?.('change', report)
+  }
+
+  async getSystemInfo(): Promise<SystemInfo> {
+    const ua = navigator.userAgent
+    const touch = navigator.maxTouchPoints ?? 0
+    return {
+      platform: platformOf(ua, touch),
+      osName: osNameOf(ua, touch),
+      statusBarHeight: safeAreaInset('top'),
+      windowHeight: window.innerHeight,
+      windowWidth: appWidthFor(window.innerWidth),
+      pixelRatio: window.devicePixelRatio || 1,
+      language: navigator.language,
+    }
+  }
+
+  async getNetworkType(): Promise<string> {
+    return this.current()
+  }
+
+  onNetworkStatusChange(listener: (networkType: string) => void): void {
+    this.listeners.push(listener)
+  }
+
+  lockOrientation(): void {
+    // A page cannot lock the orientation of a browser tab.
+  }
+
+  hideKeyboard(): void {
+    const active = document.activeElement
+    if (active instanceof HTMLElement) active.blur()
+  }
+
+  private current(): string {
+    return networkTypeOf(navigator.onLine, connectionOf())
+  }
+
+  /** Browsers raise several events for one change; only a new type is reported. */
+  private report(): void {
+    const type = this.current()
+    if (type === this.lastReported) return
+    this.lastReported = type
+    for (const l of this.listeners) l(type)
+  }
+}

@@ -1,0 +1,58 @@
+// The browser implementation of the platform.
+import type { Messaging, Platform, PushEvent } from '../types'
+import { WebDevice } from './device'
+import { WebDialogs } from './dialogs'
+import { WebMedia } from './media'
+import { WebNet } from './net'
+import { unavailableMessaging } from './noMessaging'
+import { showOverlays } from './overlayHost'
+import { createOverlayState, type OverlayState } from './overlayState'
+import { WebPush, type PushEventName } from './push'
+import { WebRuntime } from './runtime'
+import { WebClipboard, WebConsole, WebMap, WebPhone, WebScanner, WebShare } from './services'
+import { WebStorage } from './storage'
+
+export interface WebPlatformOptions {
+  /** The messaging client; without one every messaging call fails. */
+  messaging?: Messaging
+}
+
+export interface WebPlatform extends Platform {
+  dialogs: WebDialogs
+  storage: WebStorage
+  net: WebNet
+  device: WebDevice
+  push: WebPush
+  runtime: WebRuntime
+  overlays: OverlayState
+  /** Hands the app a push event as the push service would (tests, or a native bridge). */
+  deliverPush(event: PushEventName, ev: PushEvent): void
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const overlays = createOverlayState()
+  const show = () => showOverlays(overlays)
+  const dialogs = new WebDialogs(overlays, show)
+  const storage = new WebStorage()
+  const net = new WebNet()
+  const push = new WebPush(storage, overlays, show)
+  const clipboard = new WebClipboard()
+  return {
+    dialogs,
+    storage,
+    net,
+    device: new WebDevice(),
+    push,
+    runtime: new WebRuntime(dialogs, net.downloaded),
+    media: new WebMedia(),
+    share: new WebShare(clipboard),
+    scanner: new WebScanner(),
+    clipboard,
+    phone: new WebPhone(),
+    map: new WebMap(),
+    messaging: options.messaging ?? unavailableMessaging(),
+    console: new WebConsole(),
+    overlays,
+    deliverPush: (event, ev) => push.deliver(event, ev),
+  }
+}

@@ -1,0 +1,18 @@
+// Opening the page that a browser address names.
+import { appConfig } from '../../pages'
+import { resolveRoute, routeTable } from '../../router'
+import { debug } from '../../utils/log'
+import type { Shell } from '../shell/shell'
+import { targetOfAddress } from './address'
+
+/** Opens the route an address names, through the router's gates; other addresses open nothing. */
+export async function openAddress(shell: Shell, address: string): Promise<void> {
+  const target = targetOfAddress(address, routeTable, appConfig.tabBar.list.map((t) => t.pagePath))
+  if (!target) return
+  const resolved = await resolveRoute(target.spec)
+  if (!resolved) return
+  // Only the path: query values may carry personal data.
+  debug('open address', resolved.split('?')[0])
+  if (shell.isTabPath(resolved)) await shell.switchTab(resolved)
+  else await shell.navigateTo(resolved)
+}

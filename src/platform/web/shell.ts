@@ -1,0 +1,19 @@
+// Draws the shell in the browser with Vue: title bar, page stack and tab bar.
+import { createApp, nextTick, type App } from 'vue'
+import type { Shell, ShellRenderer } from '../shell/shell'
+import ShellView from './ShellView.vue'
+
+export function createWebRenderer(): ShellRenderer {
+  return {
+    renders: true,
+    // The stack change that shows the page is flushed by Vue's next tick.
+    pageMounted: () => nextTick(),
+  }
+}
+
+export function mountShell(shell: Shell, root: string | Element, setup?: (app: App) => void): App {
+  const app = createApp(ShellView, { shell })
+  setup?.(app)
+  app.mount(root)
+  return app
+}
