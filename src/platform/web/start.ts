@@ -81,6 +81,10 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   setIcon()
   await shell.launch(app)
   await openAddress(shell, startAddress)
-  whenIdle(() => void shell.preload(appConfig.tabBar.list.map((t) => t.pagePath)).catch(() => undefined))
+  whenIdle(() => {
+    void shell.preload(appConfig.tabBar.list.map((t) => t.pagePath)).catch(() => undefined)
+    // Dialogs must still show once the network is gone ("网络不给力").
+    void import('./overlays').catch(() => undefined)
+  })
   return started
 }

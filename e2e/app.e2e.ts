@@ -1,0 +1,108 @@
+// The app as a whole in a phone browser: losing the network, and an update offered on the home tab.
+import type { Browser } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { launchBrowser } from './browser'
+import { control, Phone } from './helpers'
+
+const NONE = 'pages/index/none_network'
+let browser: Browser
+let phone: Phone | undefined
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset', {})
+})
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+describe('no network', () => {
+  it('going offline covers the page; the retry says so while offline; the page is back once online', async () => {
+    phone = await Phone.open(browser, '#/pages/personal/about_us')
+    expect(await phone.topPath()).toBe('pages/personal/about_us')
+    // the dialogs are fetched once the app is idle, before a person could lose the network
+    await phone.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/overlays-[^/]*\.js$/.test(e.name)))
+
+    await phone.context.setOffline(true)
+    await expect.poll(() => phone!.topPath()).toBe(NONE)
+    const none = phone.screen(NONE)
+    await expect.poll(() => none.isVisible()).toBe(true)
+    expect(await phone.page.evaluate(() => window.__qan!.store.getters.networkStatus)).toBe(true)
+
+    await none.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => phone!.toast().textContent()).toContain('网络不给力')
+    expect(await phone.topPath()).toBe(NONE)
+
+    await phone.context.setOffline(false)
+    await expect.poll(() => phone!.topPath()).toBe('pages/personal/about_us')
+    await phone.settle()
+    const stack = await phone.page.evaluate(() => window.__qan!.shell.state.stack.map((p) => p.path))
+    expect(stack).toEqual(['pages/index/indexs', 'pages/personal/about_us'])
+    expect(await phone.page.evaluate(() => window.location.hash)).toBe('#/pages/personal/about_us')
+  })
+
+  it('"重新加载" returns to the page when the phone is online but the app still thinks not', async () => {
+    phone = await Phone.open(browser, '#/pages/personal/about_us')
+    await phone.page.evaluate(() => {
+      const store = window.__qan!.store
+      store.commit('SET_NETWORK_TYPE', 'none')
+    })
+    // the page base reacts to the flag being cleared while the type is "none"
+    await phone.page.evaluate(() => window.__qan!.store.commit('SET_NETWORKSTATUS', true))
+    await phone.page.evaluate(() => window.__qan!.store.commit('SET_NETWORKSTATUS', false))
+    await expect.poll(() => phone!.topPath()).toBe(NONE)
+    await phone.screen(NONE).getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => phone!.topPath()).toBe('pages/personal/about_us')
+    await phone.settle()
+    const state = await phone.page.evaluate(() => ({
+      stack: window.__qan!.shell.state.stack.map((p) => p.path),
+      status: window.__qan!.store.getters.networkStatus,
+      type: window.__qan!.store.getters.networkType,
+    }))
+    expect(state).toEqual({ stack: ['pages/index/indexs', 'pages/personal/about_us'], status: false, type: expect.not.stringMatching(/^none$/) })
+  })
+})
+
+describe('update offer', () => {
+  it('shows the upgrade dialog on the home tab with the release notes, and a tap outside closes it', async () => {
+    await control('update-offer', { preset: 'hot' })
+    phone = await Phone.open(browser)
+    const dialog = phone.page.locator('.upgrade-box')
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    expect(await dialog.locator('.title').textContent()).toBe('发现新版本')
+    expect(await dialog.locator('.line').allTextContents()).toEqual(['1. 新增在线咨询人工服务入口', '2. 优化预约挂号流程', '3. 修复已知问题'])
+    expect(await phone.tabBar().isVisible()).toBe(false)
+    await phone.page.screenshot({ path: 'e2e/screenshots/upgrade.png' })
+
+    await phone.page.locator('.upgrade-mask').click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => dialog.count()).toBe(0)
+    await expect.poll(() => phone!.tabBar().isVisible()).toBe(true)
+  })
+
+  it('"马上升级" downloads the hot package and reloads the app', async () => {
+    await control('update-offer', { preset: 'hot' })
+    phone = await Phone.open(browser)
+    await expect.poll(() => phone!.page.locator('.upgrade-box').isVisible()).toBe(true)
+    await phone.page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true))
+    const reloaded = phone.page.waitForEvent('load')
+    await phone.page.getByRole('button', { name: '马上升级' }).click()
+    await reloaded
+    await phone.page.waitForFunction(() => !!window.__qan?.shell.top)
+    expect(await phone.page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate)).toBeUndefined()
+  })
+
+  it('no offer, no dialog', async () => {
+    phone = await Phone.open(browser)
+    await phone.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/m-common-uniapp-update')))
+    // the dialog would open 100 ms after the answer
+    await phone.page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+    expect(await phone.page.locator('.upgrade-box').count()).toBe(0)
+    expect(await phone.tabBar().isVisible()).toBe(true)
+  })
+})
