@@ -56,6 +56,8 @@ process.on('SIGINT', () => void stop(0))
 process.on('SIGTERM', () => void stop(0))
 
 startBackEnd()
+// The app talks to the back end started here, whatever port it was given.
+process.env.VITE_BASE_URL ??= `http://${HOST}:${BACK_END_PORT}`
 vite = await createServer({
   root,
   configFile: join(root, 'vite.config.ts'),
@@ -65,5 +67,6 @@ await vite.listen()
 console.log('')
 console.log(`  晴桉宁 is running: open http://${HOST}:${APP_PORT}/ (a phone-sized window works best)`)
 if (backEnd) console.log(`  stand-in back end: http://${HOST}:${BACK_END_PORT}`)
+console.log('  sign in with 13800000001 / 123456, or by SMS code (printed in this log)')
 console.log('  Ctrl-C stops both.')
 console.log('')
