@@ -16,7 +16,8 @@ export const siteCode = (departmentId: number): string => `QAN-CHECKIN-${departm
 export interface BookResult {
   type: number
   message: string
-  data?: string | number
+  /** The booking number, on-site confirmation only. */
+  data?: string
 }
 
 const refusedResult = (message: string): BookResult => ({ type: 1, message })
@@ -168,7 +169,8 @@ export function book(ctx: Ctx, member: Member, form: Form): BookResult {
   }
   ctx.state.bookings.push(booking)
   addSysMsg(ctx, 1, member.id, `您已成功预约${d.name} ${ymd(day)} ${slotLabel(code)}，请按时到院并扫码签到。`)
-  return { type: 0, message: '预约成功', data: booking.id }
+  // the app types `data` as the booking number of an on-site confirmation: a booking has none
+  return { type: 0, message: '预约成功' }
 }
 
 export function bookingRow(ctx: Ctx, b: Booking): Record<string, string | number> {

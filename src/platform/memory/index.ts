@@ -7,6 +7,7 @@ import type {
   Device,
   Dialogs,
   DownloadResult,
+  HtmlSanitizer,
   HttpAnswer,
   HttpRequest,
   KeyValueStorage,
@@ -30,6 +31,7 @@ import type {
   TransportFailure,
   UploadRequest,
 } from '../types'
+import { memoryHtml } from './html'
 import { MemoryMessaging } from './messaging'
 
 /** A promise the test settles from outside. */
@@ -212,7 +214,11 @@ export class MemoryNet implements Net {
     if (auto !== undefined) {
       Promise.resolve(auto).then(
         (a) => pending.respond(a.data, a.statusCode),
-        () => pending.fail(),
+        // a handler's own failure object reaches the caller as the platform's
+        (reason: unknown) => {
+          const errMsg = (reason as Partial<TransportFailure> | null)?.errMsg
+          pending.fail(typeof errMsg === 'string' ? errMsg : undefined)
+        },
       )
     }
     return d.promise
@@ -437,6 +443,7 @@ export interface MemoryPlatform extends Platform {
   clipboard: { texts: string[]; setText(t: string): Promise<void> }
   phone: { calls: string[]; call(n: string): void }
   map: MapService & { opened: unknown[] }
+  html: HtmlSanitizer
 }
 
 /** A fresh headless platform; pass the storage of a previous run to simulate a restart. */
@@ -474,5 +481,6 @@ export function createMemoryPlatform(storage: MemoryStorage = new MemoryStorage(
     clipboard,
     phone,
     map,
+    html: memoryHtml,
   }
 }

@@ -1,0 +1,97 @@
+// A platform `Net` for Node tests that talk to a real server: the app's requests go out with
+// the global fetch, record bodies form-encoded as a browser form sends them.
+import type { DownloadResult, HttpAnswer, HttpRequest, Net, TransportFailure, UploadRequest } from '../platform/types'
+import { encodeForm, NETWORK_TIMEOUT_MS, parseBody } from '../platform/web/net'
+
+const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
+
+function failure(op: string, why: string): TransportFailure {
+  return { errMsg: `${op}:fail ${why}` }
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((h) => h.toLowerCase() === name)
+}
+
+function withQuery(url: string, data: HttpRequest['data']): string {
+  if (data === undefined) return url
+  const query = typeof data === 'string' ? data : encodeForm(data)
+  if (query === '') return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+export class NodeNet implements Net {
+  /** Downloaded files of this run, by the path handed out for them. */
+  private readonly files = new Map<string, Blob>()
+
+  constructor(private readonly timeoutMs = NETWORK_TIMEOUT_MS) {}
+
+  async request(req: HttpRequest): Promise<HttpAnswer> {
+    const headers = { ...req.headers }
+    let url = req.url
+    let body: string | undefined
+    if (req.method === 'GET') {
+      url = withQuery(req.url, req.data)
+    } else if (req.data !== undefined) {
+      body = typeof req.data === 'string' ? req.data : encodeForm(req.data)
+      // a browser types a form body itself when the caller did not
+      if (typeof req.data !== 'string' && !hasHeader(headers, 'content-type')) headers['Content-Type'] = FORM_TYPE
+    }
+    const res = await this.send('request', url, { method: req.method, headers, body })
+    return answerOf('request', res)
+  }
+
+  async download(url: string, onProgress: (percent: number) => void): Promise<DownloadResult> {
+    const res = await this.send('downloadFile', url, {})
+    let blob: Blob
+    try {
+      blob = await res.blob()
+    } catch {
+      throw failure('downloadFile', 'network error')
+    }
+    onProgress(100)
+    const tempFilePath = `_downloads/node-${this.files.size + 1}`
+    this.files.set(tempFilePath, blob)
+    return { statusCode: res.status, tempFilePath }
+  }
+
+  /** `filePath` is a file this net downloaded, or any address fetch can read (data: URLs too). */
+  async upload(req: UploadRequest): Promise<HttpAnswer> {
+    let file = this.files.get(req.filePath)
+    if (!file) {
+      try {
+        file = await (await fetch(req.filePath)).blob()
+      } catch {
+        throw failure('uploadFile', 'file not found')
+      }
+    }
+    const form = new FormData()
+    for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
+    form.append(req.name, file, 'upload')
+    const res = await this.send('uploadFile', req.url, { method: 'POST', body: form })
+    return answerOf('uploadFile', res)
+  }
+
+  /** Fetch under the platform's own time-out; a time-out or network error rejects with a failure. */
+  private async send(op: string, url: string, init: RequestInit): Promise<Response> {
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs)
+    try {
+      return await fetch(url, { ...init, signal: abort.signal })
+    } catch {
+      throw failure(op, abort.signal.aborted ? 'timeout' : 'network error')
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}
+
+async function answerOf(op: string, res: Response): Promise<HttpAnswer> {
+  let text: string
+  try {
+    text = await res.text()
+  } catch {
+    throw failure(op, 'network error')
+  }
+  return { statusCode: res.status, data: parseBody(text) }
+}
