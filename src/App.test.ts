@@ -56,7 +56,8 @@ describe('launch', () => {
       p.device.holdSystemInfo = true
     })
     expect(app.platform.push.handlerCount('click')).toBe(0)
-    expect(app.platform.net.requests).toHaveLength(0)
+    // the home tab's own loads go out regardless; the launch report waits
+    expect(app.platform.net.last('/api/p-kx-appclick-insert')).toBeUndefined()
   })
 })
 

@@ -1,9 +1,22 @@
 import { KavelUpgrade } from '../../components/kavel-upgrade/kavel-upgrade'
+import baseUrl from '../../http/baseUrl'
 import { BaseMixin } from '../../mixins/BaseMixin'
-import type { UpdateInfo } from '../../api/types'
+import { splitRouteSpec } from '../../router'
+import { findRoute } from '../../router/routes'
+import type { ArticleItem, BannerItem, NavigationItem, UpdateInfo } from '../../api/types'
 
-/** The home tab. Its sections come with their own screens' work; for now it hosts the update check. */
+/** How long the pull-down indicator stays, whether or not the answers have come. */
+const REFRESH_MS = 2000
+
+/** The home tab: banners, navigation grid, headlines, recommended articles and the update check. */
 export default class IndexsPage extends BaseMixin {
+  swiperList: BannerItem[] = []
+  cardCur = 0
+  indexNavigation: NavigationItem[] = []
+  jkttList: ArticleItem[] = []
+  tjList: ArticleItem[] = []
+  total = 0
+
   version = ''
   name = ''
   isForce = 0
@@ -26,7 +39,102 @@ export default class IndexsPage extends BaseMixin {
 
   override onReady(): unknown {
     void this.isNeedUpdate()
+    this.init()
     return undefined
+  }
+
+  override onPullDownRefresh(): unknown {
+    this.init()
+    this.$util.timeout(() => this.$shell.stopPullDownRefresh(), REFRESH_MS)
+    return undefined
+  }
+
+  get showMore(): boolean {
+    return this.total > 4
+  }
+
+  /** The four loads, all in flight at once; each fills only its own section. */
+  init(): void {
+    this.$api.main.indexBnner('0').then(
+      (res) => {
+        if (Array.isArray(res.data)) this.swiperList = res.data
+      },
+      () => undefined, // the pipeline has shown what there is to show
+    )
+    void this.getIndexNavigation()
+    void this.headlines()
+    void this.article()
+  }
+
+  async getIndexNavigation(): Promise<void> {
+    try {
+      const res = await this.$api.main.indexNavigation()
+      if (Array.isArray(res.data)) this.indexNavigation = res.data
+    } catch {
+      // a failed load leaves its section as it was
+    }
+  }
+
+  async headlines(): Promise<void> {
+    try {
+      const res = await this.$api.main.headlinesList({ page: 1, pageSize: 10 })
+      const list = res.data.dataList
+      if (Array.isArray(list)) this.jkttList = list
+    } catch {
+      // as above
+    }
+  }
+
+  async article(): Promise<void> {
+    try {
+      const res = await this.$api.main.articleList({ page: 1, pageSize: 4, top: 1 })
+      const { dataList, total } = res.data
+      if (!Array.isArray(dataList)) return
+      this.tjList = dataList
+      this.total = total
+    } catch {
+      // as above
+    }
+  }
+
+  cardSwiper(current: number): void {
+    this.cardCur = current
+  }
+
+  jumpBannerDetail(item: BannerItem): void {
+    // The address goes in as it is: the router carries its own query inside `url`.
+    const address = item.type === 1 ? (item.url ?? '') : baseUrl() + '/app.html?id=' + (item.article ?? '')
+    this.jump('banner_detail?url=' + address)
+  }
+
+  jumps(item: NavigationItem): void {
+    switch (item.relateType) {
+      case 0:
+        return this.jump('health_knowledge_list?typeId=' + item.jumpUrl + '&name=' + item.name)
+      case 1:
+        return this.jump('article_detail?id=' + item.jumpUrl)
+      case 2:
+        return this.jumpRoute(item.jumpUrl)
+    }
+  }
+
+  jump(route: string): void {
+    this.appRouter.navigateTo(route)
+  }
+
+  articleRoute(item: ArticleItem): string {
+    return 'article_detail?id=' + item.id
+  }
+
+  typeRoute(item: ArticleItem): string {
+    return 'health_knowledge_list?typeId=' + (item.typeId ?? '') + '&name=' + (item.tag ?? '')
+  }
+
+  /** A route named by the server; the four tabs cannot be opened on top, so they are switched to. */
+  private jumpRoute(route: string): void {
+    const row = typeof route === 'string' && route ? findRoute(splitRouteSpec(route).name) : undefined
+    if (row && this.$shell.isTabPath(row.path)) this.appRouter.switchTab(route)
+    else this.jump(route)
   }
 
   async isNeedUpdate(): Promise<void> {

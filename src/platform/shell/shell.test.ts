@@ -81,6 +81,16 @@ describe('shell navigation', () => {
     expect(app.shell.state.stack.map((p) => p.path)).toEqual(['pages/trip/trip'])
   })
 
+  it('tells a page once that its view is built, between show and ready', async () => {
+    const log: string[] = []
+    const mounted = (name: string) => ({ mounted: () => log.push(`${name}:mounted`) })
+    const app = await boot({ pages: { 'pages/news/chat': recorder(log, 'chat', mounted('chat')), 'pages/index/login': recorder(log, 'login') } })
+    await app.shell.navigateTo('/pages/news/chat')
+    await app.shell.navigateTo('/pages/index/login')
+    await app.shell.navigateBack(1)
+    expect(log).toEqual(['chat:load:{}', 'chat:show', 'chat:mounted', 'chat:ready', 'chat:hide', 'login:load:{}', 'login:show', 'login:ready', 'login:unload', 'chat:show'])
+  })
+
   it('goes back, keeps a page whose onBackPress answers true, and never pops the last page', async () => {
     const log: string[] = []
     let keep = true

@@ -19,6 +19,8 @@ export interface PageHooks {
   onNavigationBarButtonTap?(event: { index: number; text: string }): unknown
   onNavigationBarSearchInputChanged?(event: { text: string }): unknown
   onBackPress?(event: { from: 'backbutton' | 'navigateBack' }): unknown
+  /** The page's view has been built: once per page, before ready. */
+  mounted?(): unknown
 }
 
 export type PageInstance = PageHooks & object
@@ -63,6 +65,8 @@ export interface PageHandle {
   scope: EffectScope
   /** Kept by the renderer (scroll position). */
   scrollTop: number
+  /** Bumped by pageScrollTo: the renderer then scrolls to `scrollTop`. */
+  scrollRequests: number
 }
 
 export interface ShellRenderer {
@@ -274,6 +278,13 @@ export class Shell {
     top.scrollTop = scrollTop
     this.call(top, 'onPageScroll')
   }
+  /** A screen asks its page to scroll; the renderer stops at the page's end. */
+  pageScrollTo(scrollTop: number): void {
+    const top = this.top
+    if (!top) return
+    top.scrollTop = scrollTop
+    top.scrollRequests++
+  }
   tapNavigationBarButton(index: number): void {
     const top = this.top
     const button = top?.window.buttons[index]
@@ -391,6 +402,7 @@ export class Shell {
       window: win,
       scope: markRaw(scope),
       scrollTop: 0,
+      scrollRequests: 0,
     }) as PageHandle
     handle.instance = scope.run(() => new logic())!
     return handle
@@ -401,6 +413,7 @@ export class Shell {
     this.call(handle, 'onLoad', { ...handle.query })
     this.call(handle, 'onShow')
     await this.options.renderer.pageMounted(handle)
+    this.call(handle, 'mounted')
     this.call(handle, 'onReady')
   }
 

@@ -1,0 +1,119 @@
+// The home tab in a phone browser against the stand-in back end: its four sections, a grid
+// item and a banner.
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { BANNERS, NAVIGATION } from '../server/fixtures/home'
+import { launchBrowser } from './browser'
+import { control, Phone, serverUrl } from './helpers'
+
+const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
+const HOME = 'pages/index/indexs'
+
+let browser: Browser
+let phone: Phone
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(SCREENSHOTS, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset', {})
+  phone = await Phone.open(browser)
+})
+afterEach(async () => {
+  await phone?.close()
+})
+
+const home = () => phone.screen(HOME)
+const count = (selector: string) => () => home().locator(selector).count()
+
+/** What the stand-in answers for the recommended articles, asked the way the home asks. */
+async function recommendedTotal(): Promise<number> {
+  const res = await fetch(serverUrl + '/api/p-qkx-article-query-for-list', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'x-Agent': 'tobrankel' },
+    body: 'page=1&pageSize=4&top=1',
+  })
+  const body = (await res.json()) as { data: { total: number } }
+  return body.data.total
+}
+
+describe('home tab', () => {
+  it('shows the banners, the grid, the headlines and the recommended cards', async () => {
+    const banners = BANNERS.filter((b) => b.location === '0')
+    await expect.poll(count('.banner-item')).toBe(banners.length)
+    await expect.poll(() => home().locator('.grid-name').allTextContents()).toEqual(NAVIGATION.map((n) => n.name))
+    await expect.poll(count('.ticker-item')).toBeGreaterThan(0)
+    expect((await home().locator('.ticker-item').first().textContent())?.trim()).not.toBe('')
+    await expect.poll(count('.card')).toBe(4)
+    expect(await home().locator('.card .tag').first().textContent()).not.toBe('')
+    expect(await home().locator('.more').isVisible()).toBe((await recommendedTotal()) > 4)
+    expect(await home().getByText('健康头条').isVisible()).toBe(true)
+    expect(await home().getByText('热门推荐').isVisible()).toBe(true)
+
+    // four to a row at phone width
+    const boxes = await home().locator('.grid-item').evaluateAll((els) => els.slice(0, 5).map((e) => e.getBoundingClientRect().top))
+    expect(new Set(boxes.slice(0, 4)).size).toBe(1)
+    expect(boxes[4]).toBeGreaterThan(boxes[0])
+
+    await phone.page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('.qan-page img')).every((img) => img.complete),
+    )
+    await phone.page.screenshot({ path: join(SCREENSHOTS, 'home-tab.png') })
+  })
+
+  it('opens the department guide from its grid item', async () => {
+    await expect.poll(count('.grid-item')).toBe(NAVIGATION.length)
+    await home().locator('.grid-item', { hasText: '科室导医' }).click()
+    await expect.poll(() => phone.topPath()).toBe('pages/index/department')
+    await phone.settle()
+    expect(await phone.page.evaluate(() => window.location.hash)).toBe('#/pages/index/department')
+    expect(await phone.page.locator('.qan-titlebar__title').textContent()).toBe('科室导医')
+    const guide = phone.screen('pages/index/department')
+    await expect.poll(() => guide.locator('.site').count()).toBeGreaterThan(0)
+    await expect.poll(() => guide.locator('.card').count()).toBeGreaterThan(0)
+    await phone.page.screenshot({ path: join(SCREENSHOTS, 'department.png') })
+  })
+
+  it('opens the map of a site under its own bar', async () => {
+    await home().locator('.grid-item', { hasText: '优生婚检' }).click()
+    await expect.poll(() => phone.topPath()).toBe('pages/index/map')
+    const map = phone.screen('pages/index/map')
+    await expect.poll(() => map.locator('.cu-custom .content').textContent()).toBe('优生婚检')
+    expect(await map.locator('iframe').getAttribute('src')).toBe(serverUrl + '/map/place2.html')
+    const frame = await map.locator('iframe').boundingBox()
+    expect(frame!.height).toBeGreaterThan(600)
+    await phone.page.screenshot({ path: join(SCREENSHOTS, 'map.png') })
+    await map.locator('.cu-custom .back').click()
+    await expect.poll(() => phone.topPath()).toBe(HOME)
+  })
+
+  it('opens a banner in the web-page screen', async () => {
+    await expect.poll(count('.banner-item')).toBeGreaterThan(0)
+    await home().locator('.banner-item.cur').click()
+    await expect.poll(() => phone.topPath()).toBe('pages/index/banner_detail')
+    await phone.settle()
+
+    const pages = BANNERS.filter((b) => b.location === '0').map((b) =>
+      b.type === 1 ? serverUrl + b.url : `${serverUrl}/app.html?id=${b.article}`,
+    )
+    const screen = phone.screen('pages/index/banner_detail')
+    const src = await screen.locator('iframe').getAttribute('src')
+    expect(pages).toContain(src)
+    // the address bar carries it as the router built it
+    const hash = await phone.page.evaluate(() => window.location.hash)
+    expect(hash).toBe('#/pages/index/banner_detail?url=' + src!.replace('?', '%3F').replace('=', '%3D'))
+    expect(await screen.locator('iframe').getAttribute('sandbox')).not.toContain('allow-same-origin')
+    expect(await phone.page.locator('.qan-titlebar__title').textContent()).toBe('文章详情')
+    // the page itself loads inside the frame
+    const frame = phone.page.frameLocator('.qan-page[data-path="pages/index/banner_detail"] iframe')
+    await expect.poll(() => frame.locator('main').count()).toBe(1)
+    await phone.page.screenshot({ path: join(SCREENSHOTS, 'banner-detail.png') })
+  })
+})

@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ArticleItem } from '../../api/types'
+import { boot } from '../../testing/boot'
+import type IndexsPage from './indexs'
+import IndexsView from './indexs.vue'
+
+// vant's style sheets are for the browser build only
+vi.mock('vant/es/swipe/style', () => ({}))
+vi.mock('vant/es/swipe-item/style', () => ({}))
+vi.mock('vant/es/circle/style', () => ({}))
+
+const art = (id: number): ArticleItem => ({ id, title: `文章${id}`, images: '', tag: '孕期保健', typeId: 1, createTime: '2026-03-01' })
+
+let page: IndexsPage
+
+beforeEach(async () => {
+  const app = await boot()
+  page = app.shell.top!.instance as unknown as IndexsPage
+})
+
+describe('home view', () => {
+  it('draws every section and keeps its headings when the lists are empty', async () => {
+    const view = mount(IndexsView, { props: { page } })
+    expect(view.text()).toContain('健康头条')
+    expect(view.text()).toContain('热门推荐')
+    expect(view.findAll('.card')).toHaveLength(0)
+    page.swiperList = [{ image: 'http://img.test/b.png', type: 1, url: 'https://h.example/a' }]
+    page.indexNavigation = ['网络预约', '科室导医', '主院区', '优生婚检', '在线咨询'].map((name) => ({ name, icon: '', relateType: 2, jumpUrl: name }))
+    page.jkttList = [art(11)]
+    page.tjList = [art(1), art(2), art(3)]
+    await view.vm.$nextTick()
+    expect(view.findAll('.banner-item')).toHaveLength(1)
+    expect(view.findAll('.banner-item.cur')).toHaveLength(1)
+    expect(view.findAll('.grid-name').map((n) => n.text())).toEqual(['网络预约', '科室导医', '主院区', '优生婚检', '在线咨询'])
+    expect(view.find('.ticker').text()).toContain('文章11')
+    expect(view.findAll('.card')).toHaveLength(3)
+  })
+
+  it.each([
+    [4, false],
+    [5, true],
+  ])('shows "查看更多" with total %i: %s', async (total, shown) => {
+    page.tjList = [art(1), art(2), art(3), art(4)]
+    page.total = total
+    const view = mount(IndexsView, { props: { page } })
+    expect(view.find('.more').exists()).toBe(shown)
+    if (shown) expect(view.find('.more').text()).toBe('查看更多')
+  })
+
+  it('opens the type list from a chip without opening the article', async () => {
+    page.tjList = [art(1)]
+    const jump = vi.spyOn(page, 'jump').mockImplementation(() => undefined)
+    const view = mount(IndexsView, { props: { page } })
+    await view.find('.tag').trigger('click')
+    expect(jump.mock.calls).toEqual([['health_knowledge_list?typeId=1&name=孕期保健']])
+    await view.find('.card-title').trigger('click')
+    expect(jump.mock.calls[1]).toEqual(['article_detail?id=1'])
+  })
+})
