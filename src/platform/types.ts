@@ -166,11 +166,17 @@ export interface Runtime {
 // ---------- media, share and other phone services ----------
 export interface Media {
   /** Resolves with local picture paths; rejects when cancelled. */
-  chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>
+  chooseImage(options: {
+    count: number
+    sizeType?: Array<'original' | 'compressed'>
+    sourceType?: Array<'album' | 'camera'>
+  }): Promise<string[]>
   previewImage(options: { urls: string[]; current?: string }): void
 }
 
 export interface ShareRequest {
+  /** Share service by name ("weixin", "sinaweibo"); absent: the platform's own choice. */
+  provider?: string
   scene: 'session' | 'timeline'
   title: string
   summary: string
@@ -244,6 +250,12 @@ export interface Messaging {
   resetUnreadCount(username: string): void
 }
 
+// ---------- server HTML ----------
+/** Cleans server HTML down to what a rich-text view may show. */
+export interface HtmlSanitizer {
+  sanitize(html: string): string
+}
+
 // ---------- debug output ----------
 export interface Console {
   log(...args: unknown[]): void
@@ -265,4 +277,6 @@ export interface Platform {
   map: MapService
   messaging: Messaging
   console: Console
+  /** Without it rich text is shown as plain text. */
+  html?: HtmlSanitizer
 }

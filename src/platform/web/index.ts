@@ -7,6 +7,7 @@ import { WebNet } from './net'
 import { unavailableMessaging } from './noMessaging'
 import { showOverlays } from './overlayHost'
 import { createOverlayState, type OverlayState } from './overlayState'
+import { webHtml } from './purify'
 import { WebPush, type PushEventName } from './push'
 import { WebRuntime } from './runtime'
 import { WebClipboard, WebConsole, WebMap, WebPhone, WebScanner, WebShare } from './services'
@@ -52,6 +53,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     map: new WebMap(),
     messaging: options.messaging ?? unavailableMessaging(),
     console: new WebConsole(),
+    html: webHtml,
     overlays,
     deliverPush: (event, ev) => push.deliver(event, ev),
   }

@@ -1,0 +1,155 @@
+// The me tab in a phone browser: the member's name, the security code before the patient files,
+// and signing out from the settings, against the stand-in back end.
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { launchBrowser } from './browser'
+import { control, Phone } from './helpers'
+
+const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
+const PHONE = '13800000002'
+const PASSWORD = 'abc123'
+const SECURITY_CODE = '246810'
+
+let browser: Browser
+let phone: Phone
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(SCREENSHOTS, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset', {})
+  phone = await Phone.open(browser, '#/pages/index/login')
+  page = phone.page
+})
+afterEach(async () => {
+  await phone?.close()
+})
+
+const settle = () => phone.settle()
+const hash = () => page.evaluate(() => window.location.hash)
+const screen = (path: string): Locator => phone.screen(path)
+const me = () => screen('pages/personal/personal')
+const dialog = () => page.locator('.qan-modal')
+
+async function answerDialog(text: string, button: 'confirm' | 'cancel'): Promise<void> {
+  await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe(text)
+  await dialog().locator(`.van-dialog__${button}`).click()
+  await expect.poll(() => dialog().count()).toBe(0)
+  await settle()
+}
+
+async function signIn(): Promise<void> {
+  const login = screen('pages/index/login')
+  await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.getByRole('button', { name: '登录' }).click()
+  await answerDialog('登录成功，请点击确定按钮返回上一页', 'confirm')
+  await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
+}
+
+async function openMeTab(): Promise<void> {
+  await page.locator('.qan-tab', { hasText: '我的' }).click()
+  await settle()
+  await expect.poll(hash).toBe('#/pages/personal/personal')
+  await expect.poll(() => me().isVisible()).toBe(true)
+}
+
+describe('me tab', () => {
+  it('a signed-in member sees the name, enters the security code and reaches the patient files', async () => {
+    await signIn()
+    await openMeTab()
+    await expect.poll(() => me().locator('.name').textContent()).toBe('林晓雨')
+    await page.screenshot({ path: join(SCREENSHOTS, 'personal.png') })
+
+    await me().getByText('推荐给朋友', { exact: true }).click()
+    const sheet = me().locator('.share-layer')
+    await expect.poll(() => sheet.locator('.share-name').allTextContents()).toEqual(['发送给好友', '分享到朋友圈'])
+    await page.screenshot({ path: join(SCREENSHOTS, 'personal-share.png') })
+    await sheet.getByText('取消').click()
+    await expect.poll(() => sheet.count()).toBe(0)
+
+    await me().getByText('个人档案', { exact: true }).click()
+    const pad = me().locator('.keypad-layer')
+    await expect.poll(() => pad.isVisible()).toBe(true)
+    expect(await pad.locator('.forget').textContent()).toBe('忘记安全码？')
+    const key = (n: string) => pad.locator('.key', { hasText: new RegExp(`^${n}$`) })
+    for (const n of SECURITY_CODE.slice(0, 5)) await key(n).click()
+    expect(await pad.locator('.dot').count()).toBe(5)
+    await page.screenshot({ path: join(SCREENSHOTS, 'personal-keypad.png') })
+    await key(SECURITY_CODE[5]).click()
+    await settle()
+
+    await expect.poll(hash).toBe('#/pages/personal/archives')
+    expect(await page.evaluate(() => window.__qan!.store.getters.hasPwd)).toBe(true)
+    expect(await pad.count()).toBe(0)
+  })
+
+  it('a wrong code keeps the files closed', async () => {
+    await signIn()
+    await openMeTab()
+    await me().getByText('个人档案', { exact: true }).click()
+    const pad = me().locator('.keypad-layer')
+    for (const n of '111111') await pad.locator('.key', { hasText: new RegExp(`^${n}$`) }).click()
+    await expect.poll(() => phone.toast().textContent()).toContain('安全码错误')
+    expect(await hash()).toBe('#/pages/personal/personal')
+    expect(await pad.count()).toBe(0)
+  })
+
+  it('signs out from the settings and is on the home tab, signed out', async () => {
+    await signIn()
+    await openMeTab()
+    await me().getByText('设置', { exact: true }).click()
+    await settle()
+    await expect.poll(hash).toBe('#/pages/personal/set')
+    const settings = screen('pages/personal/set')
+    await expect.poll(() => settings.isVisible()).toBe(true)
+    await page.screenshot({ path: join(SCREENSHOTS, 'settings.png') })
+
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    await answerDialog('您真的要退出晴桉宁吗？', 'cancel')
+    expect(await hash()).toBe('#/pages/personal/set')
+
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    await answerDialog('您真的要退出晴桉宁吗？', 'confirm')
+    await expect.poll(hash).toBe('#/pages/index/indexs')
+    const state = await page.evaluate(() => {
+      const g = window.__qan!.store.getters
+      return { token: g.token, isShow: g.isShow, hasPwd: g.hasPwd }
+    })
+    expect(state).toEqual({ token: '', isShow: false, hasPwd: false })
+
+    await openMeTab()
+    await expect.poll(() => me().locator('.signed-out').textContent()).toContain('目前没有数据，需要登录查看哦~')
+    expect(await me().getByRole('button', { name: '立即登录' }).isVisible()).toBe(true)
+    expect(await me().locator('.header').count()).toBe(0)
+    await page.screenshot({ path: join(SCREENSHOTS, 'personal-signed-out.png') })
+  })
+
+  it('about shows the contact rows and leads to the disclaimer, shown as formatted text', async () => {
+    await signIn()
+    await openMeTab()
+    await me().getByText('关于我们', { exact: true }).click()
+    await settle()
+    const about = screen('pages/personal/about_us')
+    await expect.poll(() => about.locator('.app-name').textContent()).toBe('晴桉宁')
+    expect(await about.locator('.qq-row .value').textContent()).toBe('800062518')
+    await page.screenshot({ path: join(SCREENSHOTS, 'about.png') })
+
+    await about.getByText('隐私保护声明').click()
+    await settle()
+    await expect.poll(hash).toBe('#/pages/personal/disclaimer')
+    const statement = screen('pages/personal/disclaimer')
+    await expect.poll(() => statement.locator('.rich-text h3').textContent()).toBe('免责声明')
+    expect(await statement.locator('.rich-text p').count()).toBeGreaterThan(1)
+    expect(await statement.locator('.rich-text').innerHTML()).not.toContain('style=')
+    await page.screenshot({ path: join(SCREENSHOTS, 'disclaimer.png') })
+  })
+})

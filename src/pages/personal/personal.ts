@@ -1,0 +1,175 @@
+// The me tab: the member's header, the patient-file gate behind the security code, sharing the
+// app, and the ways to settings and about. A tab page: made once per run, shown many times.
+import type { MemberInfo, SystemParams } from '../../api/types'
+import { SecurityCodeKeypad, type KeyNum } from '../../components/SecurityCodeKeypad'
+import { BRAND_COLOR, maskedToast } from '../../components/SmsCodeButton'
+import { BaseMixin } from '../../mixins/BaseMixin'
+import type { ShareRequest } from '../../platform/types'
+import { debug } from '../../utils/log'
+import defaultAvatar from '../../static/avatar.svg'
+import pyqPicture from '../../static/pyq.svg'
+import wxPicture from '../../static/wx.svg'
+import xinlangPicture from '../../static/xinlang.svg'
+
+export const SHARE_PARAMS = 'shareHref,shareIosHref,shareTile,shareRemark,logo'
+export const TIMELINE = 'WXSenceTimeline'
+
+export interface ShareOption {
+  name: string
+  icon: string
+  /** Share service. */
+  id: string
+  /** Scene marker: the timeline, or none for a chat. */
+  type?: typeof TIMELINE
+  show: boolean
+}
+
+/** Server default names say nothing about the member: the phone is shown instead. */
+export function shownName(info: Partial<MemberInfo> | ''): string {
+  if (!info) return ''
+  const name = info.nickname
+  if (!name || name.includes('用户') || name.includes('桉宁')) return info.phone ?? ''
+  return name
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export default class PersonalPage extends BaseMixin {
+  shareShow = false
+  readonly list: ShareOption[] = [
+    { name: '发送给好友', icon: wxPicture, id: 'weixin', show: true },
+    { name: '分享到朋友圈', icon: pyqPicture, id: 'weixin', type: TIMELINE, show: true },
+    { name: '分享到新浪', icon: xinlangPicture, id: 'sinaweibo', show: false },
+  ]
+  detail: SystemParams = {}
+  platform = ''
+  readonly keypad = new SecurityCodeKeypad((code) => this.codeEntered(code))
+
+  get userInfo(): Partial<MemberInfo> | '' {
+    return this.$store.getters.userInfo
+  }
+  get isShow(): boolean {
+    return this.$store.getters.isShow
+  }
+  get hasPwd(): boolean {
+    return this.$store.getters.hasPwd
+  }
+  get nickname(): string {
+    return shownName(this.userInfo)
+  }
+  get avatar(): string {
+    const info = this.userInfo
+    const own = info ? info.avatar : undefined
+    return own === undefined || own === null ? defaultAvatar : own
+  }
+  get keyShow(): boolean {
+    return this.keypad.keyShow
+  }
+  /** The security code of the record, as text; empty while none is set or loaded. */
+  get tradePassword(): string {
+    const info = this.userInfo
+    const code = info ? info.tradePassword : undefined
+    return code === undefined || code === null ? '' : String(code)
+  }
+
+  aGetUserInfo(): Promise<unknown> {
+    return this.$store.dispatch('GetUserInfo')
+  }
+  mSetHasPwd(value: boolean): void {
+    this.$store.commit('SET_HAS_PWD', value)
+  }
+
+  override onLoad(): unknown {
+    this.$api.comm.queryParam(SHARE_PARAMS).then(
+      (res) => {
+        if (isRecord(res.data)) this.detail = res.data as SystemParams
+      },
+      () => undefined, // the pipeline has shown its toast; shares go out empty
+    )
+    this.$platform.device.getSystemInfo().then(
+      (info) => {
+        this.platform = info.platform
+      },
+      () => undefined,
+    )
+    return undefined
+  }
+
+  override onShow(): unknown {
+    const info = this.userInfo
+    if (this.isShow && !(info && info.account)) this.aGetUserInfo().catch(() => undefined)
+    return undefined
+  }
+
+  jump(spec: string): void {
+    this.appRouter.navigateTo(spec)
+  }
+
+  /** The patient-file gate; whatever the row passes, the files are the target. */
+  jumps(_spec: string): void {
+    if (this.hasPwd) return this.jump('archives')
+    if (this.tradePassword !== '') return this.keypad.open()
+    void this.offerCode()
+  }
+
+  keyTap(num: KeyNum): void {
+    this.keypad.keyTap(num)
+  }
+
+  hindKeyboard(): void {
+    this.keypad.hindKeyboard()
+  }
+
+  openShare(): void {
+    this.shareShow = true
+  }
+
+  closeShare(): void {
+    this.shareShow = false
+  }
+
+  async share(index: number): Promise<void> {
+    const option = this.list[index]
+    if (!option) return
+    const d = this.detail
+    const req: ShareRequest = {
+      provider: option.id,
+      scene: option.type === TIMELINE ? 'timeline' : 'session',
+      title: d.shareTile ?? '',
+      summary: d.shareRemark ?? '',
+      imageUrl: d.logo ?? '',
+      href: (this.platform === 'ios' ? d.shareIosHref : d.shareHref) ?? '',
+    }
+    const shared = await this.$platform.share.share(req).then(
+      () => true,
+      () => false,
+    )
+    void this.$platform.dialogs.showModal({ title: '', content: shared ? '分享成功' : '分享失败', showCancel: false })
+    debug('分享操作结束!')
+  }
+
+  private codeEntered(code: string): void {
+    if (code === this.tradePassword) {
+      // The router lets the files open only once the unlock is set.
+      this.mSetHasPwd(true)
+      this.jump('archives')
+    } else {
+      maskedToast('安全码错误')
+    }
+  }
+
+  private async offerCode(): Promise<void> {
+    const res = await this.$platform.dialogs.showModal({
+      title: '',
+      content: '您还未设置安全码，是否立即设置安全码？',
+      showCancel: true,
+      confirmText: '好的',
+      cancelText: '不要',
+      confirmColor: BRAND_COLOR,
+      cancelColor: BRAND_COLOR,
+    })
+    if (res.confirm) this.jump('retrieve_code')
+  }
+}

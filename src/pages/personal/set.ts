@@ -1,0 +1,49 @@
+// Settings: the password and security-code screens, the system's permission page for the app,
+// and sign-out.
+import { BRAND_COLOR } from '../../components/SmsCodeButton'
+import { imClient } from '../../im/imClient'
+import { BaseMixin } from '../../mixins/BaseMixin'
+import { debug } from '../../utils/log'
+
+export default class SetPage extends BaseMixin {
+  override onLoad(): unknown {
+    this.$platform.push.getProviders().then(
+      (providers) => debug(providers),
+      () => debug('获取推送通道失败'),
+    )
+    return undefined
+  }
+
+  jump(spec: string): void {
+    this.appRouter.navigateTo(spec)
+  }
+
+  /** "消息通知": the system's page of this app's permissions, not a screen of the app. */
+  set(): void {
+    this.$platform.runtime.openAppSettings()
+  }
+
+  async tuichu(): Promise<void> {
+    const res = await this.$platform.dialogs.showModal({
+      title: '',
+      content: '您真的要退出晴桉宁吗？',
+      showCancel: true,
+      confirmText: '是的',
+      cancelText: '点错了',
+      confirmColor: BRAND_COLOR,
+      cancelColor: BRAND_COLOR,
+    })
+    if (!res.confirm) {
+      debug('用户点击取消')
+      return
+    }
+    // Messaging may fail to sign out; the member is signed out of the app all the same.
+    try {
+      imClient.loginOut()
+    } catch {
+      // ignored
+    }
+    await this.$store.dispatch('FedLogOut').catch(() => undefined)
+    this.appRouter.switchTab('indexs')
+  }
+}

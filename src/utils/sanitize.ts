@@ -1,0 +1,20 @@
+// Server HTML made safe to show. Screens apply their own text changes first, then hand the
+// result to the rich-text view, which cleans it here.
+import { getPlatform } from '../platform'
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** The text as text: every markup character escaped. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ENTITIES[c])
+}
+
+export function sanitize(html: unknown): string {
+  const text = typeof html === 'string' ? html : html == null ? '' : String(html)
+  if (text === '') return ''
+  const cleaner = getPlatform().html
+  // A platform that cannot clean HTML shows it as text rather than as markup.
+  return cleaner ? cleaner.sanitize(text) : escapeHtml(text)
+}
+
+export default sanitize
