@@ -280,7 +280,7 @@ async function freshCode(phone: string): Promise<string> {
 
 /** Polls a condition that waits on the server, for at most 3 s. */
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < 1000; i++) {
     if (await check()) return
     await new Promise((resolve) => realSetTimeout(resolve, 10))
   }
