@@ -313,9 +313,9 @@ export class Shell {
   startPullDownRefresh(): void {
     this.pullDownRefresh()
   }
+  /** Stops every page's indicator: a page may ask after another page has come on top. */
   stopPullDownRefresh(): void {
-    const top = this.top
-    if (top) top.window.refreshing = false
+    for (const page of this.alive) page.window.refreshing = false
   }
   hideTabBar(): void {
     this.state.tabBarHidden = true

@@ -1,0 +1,153 @@
+// The trip tab in a phone browser: the member's current bookings, cancelling one, the visit history.
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { launchBrowser } from './browser'
+import { control, Phone, serverUrl } from './helpers'
+
+const PHONE = '13800000001'
+const PASSWORD = '123456'
+const TRIP = 'pages/trip/trip'
+const HISTORY = 'pages/trip/historical_process'
+const DEPARTMENT = 4
+const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
+
+interface RawBooking {
+  id: number
+  departmentId: number
+  bookDate: string
+  status: number
+}
+
+let browser: Browser
+let phone: Phone | undefined
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset', {})
+})
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+const dialog = () => phone!.page.locator('.qan-modal')
+
+async function answerDialog(text: string, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe(text)
+  await dialog().locator(`.van-dialog__${button}`).click()
+  await expect.poll(() => dialog().count()).toBe(0)
+  await phone!.settle()
+}
+
+async function signIn(): Promise<string> {
+  phone = await Phone.open(browser, '#/pages/index/login')
+  const login = phone.screen('pages/index/login')
+  await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.getByRole('button', { name: '登录' }).click()
+  await answerDialog('登录成功，请点击确定按钮返回上一页')
+  await expect.poll(() => phone!.topPath()).toBe('pages/index/indexs')
+  return phone.page.evaluate(() => window.__qan!.store.getters.token)
+}
+
+/** One of the back end's calls, made with the member's token. */
+async function api<T>(path: string, form: Record<string, string>, token: string): Promise<T> {
+  const res = await fetch(serverUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'x-Agent': 'tobrankel', 'x-token': token },
+    body: new URLSearchParams(form).toString(),
+  })
+  expect(res.status).toBe(200)
+  const body = (await res.json()) as { code: number; data: T }
+  expect(body.code).toBe(9999)
+  return body.data
+}
+
+/** Books the first free slot of the department three days from now. */
+async function bookAhead(token: string): Promise<RawBooking> {
+  const day = new Date()
+  day.setDate(day.getDate() + 3)
+  const bookdate = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+  const slots = await api<{ data: Array<{ value: number; timesimple: string }> }>(
+    '/api/p-kx-new-bookcurrent-list',
+    { department: String(DEPARTMENT), bookdate },
+    token,
+  )
+  const free = slots.data.find((s) => s.value > 0)
+  expect(free).toBeDefined()
+  const result = await api<{ type: number }>('/api/p-kx-book-for-insert', { department: String(DEPARTMENT), bookdate, booktime: free!.timesimple }, token)
+  expect(result.type).toBe(0)
+  const { bookings } = (await control(`bookings?phone=${PHONE}`)) as { bookings: RawBooking[] }
+  const made = bookings.find((b) => b.departmentId === DEPARTMENT && b.bookDate === bookdate.replace(/-/g, '') && b.status === 1)
+  expect(made).toBeDefined()
+  return made!
+}
+
+describe('trip tab', () => {
+  it('lists the member\'s new booking, refuses an early scan, and cancelling it removes its card', async () => {
+    const token = await signIn()
+    const booking = await bookAhead(token)
+
+    await phone!.tabBar().getByText('行程').click()
+    await phone!.settle()
+    expect(await phone!.topPath()).toBe(TRIP)
+    const trip = phone!.screen(TRIP)
+    const card = trip.locator(`.card[data-id="${booking.id}"]`)
+    await expect.poll(() => card.count()).toBe(1)
+    expect(await card.locator('.span').textContent()).toMatch(/^\d{1,2}:\d0~\d{1,2}:\d0$/)
+    expect(await card.locator('.dates').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}周[日一二三四五六]$/)
+    expect(await phone!.page.locator('.qan-titlebar__title').textContent()).toBe('我的行程')
+
+    // three days ahead is far too early to confirm on site
+    await card.getByText('现场扫码确认').click()
+    await answerDialog('还未到预约时间段，请在预约时间进行扫码确认')
+
+    const before = await trip.locator('.card').count()
+    await card.getByRole('button', { name: '取消预约' }).click()
+    await answerDialog('您一天取消3次将会导致账号进入黑名单系统，请谨慎预约/取消。您是否要取消预约？', 'cancel')
+    expect(await card.count()).toBe(1)
+
+    await card.getByRole('button', { name: '取消预约' }).click()
+    await answerDialog('您一天取消3次将会导致账号进入黑名单系统，请谨慎预约/取消。您是否要取消预约？')
+    await expect.poll(() => phone!.toast().textContent()).toContain('取消成功')
+    await phone!.page.screenshot({ path: join(SCREENSHOTS, 'trip.png') })
+    await expect.poll(() => card.count()).toBe(0)
+    expect(await trip.locator('.card').count()).toBe(before - 1)
+    const { bookings } = (await control(`bookings?phone=${PHONE}`)) as { bookings: RawBooking[] }
+    expect(bookings.find((b) => b.id === booking.id)?.status).toBe(4)
+  })
+
+  it('the history glyph opens the visit history with its rows, and a card its visit notes', async () => {
+    await signIn()
+    await phone!.tabBar().getByText('行程').click()
+    await phone!.settle()
+    await expect.poll(() => phone!.screen(TRIP).locator('.card').count()).toBeGreaterThan(0)
+
+    await phone!.page.locator('.qan-titlebar__button').click()
+    await phone!.settle()
+    await expect.poll(() => phone!.topPath()).toBe(HISTORY)
+    const history = phone!.screen(HISTORY)
+    await expect.poll(() => history.locator('.card').count()).toBe(5)
+    expect(await phone!.page.locator('.qan-titlebar__title').textContent()).toBe('历史行程')
+    const labels = await history.locator('.status').allTextContents()
+    expect(labels.length).toBe(5)
+    for (const label of labels) expect(['未到现场确认', '已完成', '平台取消预约', '用户自行取消预约']).toContain(label)
+    expect(await history.locator('.footer').textContent()).toBe('上拉加载')
+    await phone!.page.screenshot({ path: join(SCREENSHOTS, 'history.png') })
+
+    await history.locator('.card').first().getByRole('button', { name: '就诊须知' }).click()
+    await phone!.settle()
+    await expect.poll(() => phone!.topPath()).toBe('pages/trip/medical_advice')
+    const notes = phone!.screen('pages/trip/medical_advice').locator('.rich-text')
+    await expect.poll(async () => ((await notes.textContent()) ?? '').trim().length).toBeGreaterThan(0)
+    expect(await notes.locator('script').count()).toBe(0)
+    await phone!.page.screenshot({ path: join(SCREENSHOTS, 'visit-notes.png') })
+  })
+})

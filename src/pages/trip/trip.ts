@@ -1,0 +1,295 @@
+// The trip tab: current bookings, on-site confirmation by scanning and cancellation.
+// A tab page: made once per run, its limits read on load, its list reloaded on every show.
+import type { ApiResponse, BookingItem, BookResult, Id, PagedList } from '../../api/types'
+import { BRAND_COLOR, successDialog } from '../../components/SmsCodeButton'
+import { BaseMixin } from '../../mixins/BaseMixin'
+import { getPlatform } from '../../platform'
+
+export const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
+export const REFRESH_MS = 1000
+
+export const SIGN_IN_TEXT = '该功能需要登录用户'
+export const TOO_EARLY_TEXT = '还未到预约时间段，请在预约时间进行扫码确认'
+export const CANCELLED_TEXT = '取消成功'
+
+/** A booking row as shown: date and slot rewritten for display, the weekday added. */
+export interface BookingRow extends BookingItem {
+  /** YYYY-MM-DD followed by the weekday name. */
+  dates: string
+}
+
+/** A current booking also carries its slot start, "YYYY/MM/DD H:MM", for the on-site check. */
+export interface TripRow extends BookingRow {
+  book_ymd_time: string
+}
+
+/** Today on the device as YYYYMMDD. */
+export function todayCompact(now: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`
+}
+
+/** "8_0" → "8:00~8:30", "08_1" → "08:30~9:00", "23_1" → "23:30~0:00": the hour stays as sent. */
+export function slotSpan(bookTime: string): string {
+  const at = bookTime.indexOf('_')
+  const hour = at < 0 ? bookTime : bookTime.slice(0, at)
+  const half = at < 0 ? '' : bookTime.slice(at + 1)
+  if (half === '0') return `${hour}:00~${hour}:30`
+  return `${hour}:30~${(Number(hour) + 1) % 24}:00`
+}
+
+/** The weekday of a calendar date, the same in every time zone. */
+function weekday(year: string, month: string, day: string, week: readonly string[]): string {
+  const n = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day))).getUTCDay()
+  return week[n] ?? ''
+}
+
+/** Rewrites a received row for display; the trip tab also keeps the slot start. */
+export function bookingRow(item: BookingItem, week: readonly string[]): BookingRow {
+  const raw = String(item.book_date ?? '')
+  const [year, month, day] = [raw.slice(0, 4), raw.slice(4, 6), raw.slice(6, 8)]
+  const date = `${year}-${month}-${day}`
+  return {
+    ...item,
+    book_date: date,
+    book_time: slotSpan(String(item.book_time ?? '')),
+    dates: date + weekday(year, month, day, week),
+  }
+}
+
+export function tripRow(item: BookingItem, week: readonly string[]): TripRow {
+  const raw = String(item.book_date ?? '')
+  const time = String(item.book_time ?? '')
+  const at = time.indexOf('_')
+  const hour = at < 0 ? time : time.slice(0, at)
+  const half = at < 0 ? '' : time.slice(at + 1)
+  const start = `${raw.slice(0, 4)}/${raw.slice(4, 6)}/${raw.slice(6, 8)} ${hour}:${half === '0' ? '00' : '30'}`
+  return { ...bookingRow(item, week), book_ymd_time: start }
+}
+
+/** "YYYY/MM/DD H:MM" read as a local date and time; no time when it is not one. */
+export function slotStartMs(bookYmdTime: string): number {
+  const m = /^(\d{4})\/(\d{1,2})\/(\d{1,2}) (\d{1,2}):(\d{2})$/.exec(bookYmdTime)
+  if (!m) return Number.NaN
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), 0).getTime()
+}
+
+/** Minutes from now to the slot start, to two places, halves away from zero. */
+export function minutesUntil(bookYmdTime: string, nowMs: number = Date.now()): number {
+  const ms = slotStartMs(bookYmdTime) - nowMs
+  // hundredths of a minute are 600 ms: rounding whole milliseconds keeps halves exact
+  return (Math.sign(ms) * Math.round(Math.abs(ms) / 600)) / 100
+}
+
+/**
+ * The paged booking list both booking screens show. Every load carries a number; an answer
+ * to a load that a later one replaced is dropped, so a slow page never overwrites a newer one.
+ */
+export abstract class BookingListPage<Row extends BookingRow> extends BaseMixin {
+  list: Row[] = []
+  readonly week: readonly string[] = WEEK
+  page = 1
+  /** All rows are loaded. */
+  flag = false
+  /** The empty-list placeholder is shown. */
+  show = false
+  /** A load is under way. */
+  loading = false
+  private seq = 0
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null
+
+  protected abstract fetchPage(page: number): Promise<ApiResponse<PagedList<BookingItem>>>
+  protected abstract toRow(item: BookingItem): Row
+
+  async getList(): Promise<void> {
+    const seq = ++this.seq
+    const page = this.page
+    this.loading = true
+    let data: PagedList<BookingItem>
+    try {
+      data = (await this.fetchPage(page)).data
+    } catch {
+      if (seq !== this.seq) return
+      this.loading = false
+      // the page that failed is asked again at the next reach-bottom
+      if (page > 1) this.page = page - 1
+      return // the pipeline has shown what there is to show
+    }
+    if (seq !== this.seq) return
+    this.loading = false
+    const rows = data && Array.isArray(data.dataList) ? data.dataList.map((item) => this.toRow(item)) : []
+    this.list = page === 1 ? rows : [...this.list, ...rows]
+    this.show = this.list.length === 0
+    const total = data ? Number(data.total) : Number.NaN
+    this.flag = Number.isFinite(total) && this.list.length >= total
+  }
+
+  override onPullDownRefresh(): unknown {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer)
+    this.refreshTimer = this.$util.timeout(() => {
+      this.refreshTimer = null
+      this.page = 1
+      void this.getList()
+      this.$shell.stopPullDownRefresh()
+    }, REFRESH_MS)
+    return undefined
+  }
+
+  override onReachBottom(): unknown {
+    // while a page is on its way the next one would be appended before it
+    if (this.flag || this.loading) return undefined
+    this.page += 1
+    void this.getList()
+    return undefined
+  }
+
+  override onUnload(): unknown {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer)
+    this.refreshTimer = null
+    return super.onUnload()
+  }
+
+  jump(route: string): void {
+    this.appRouter.navigateTo(route)
+  }
+
+  noticeRoute(row: BookingItem): string {
+    return 'medical_advice?id=' + row.departmentId
+  }
+
+  departmentRoute(row: BookingItem): string {
+    return 'view_departments?id=' + row.departmentId
+  }
+}
+
+function modal(content: string, withCancel?: { cancelText: string; confirmText: string }): Promise<boolean> {
+  return getPlatform()
+    .dialogs.showModal({
+      title: '',
+      content,
+      showCancel: !!withCancel,
+      cancelText: withCancel?.cancelText ?? '取消',
+      cancelColor: BRAND_COLOR,
+      confirmText: withCancel?.confirmText ?? '确定',
+      confirmColor: BRAND_COLOR,
+    })
+    .then((res) => res.confirm)
+}
+
+/** A limit read from the server parameters: a missing or non-numeric text keeps the default. */
+function numberParam(value: unknown): number | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+export default class TripPage extends BookingListPage<TripRow> {
+  /** Minutes before a slot from which on-site confirmation is allowed. */
+  timeDifference = 10
+  /** Daily cancellations that put the account on the blacklist; only shown in the warning. */
+  bookCancelLimitCount: number | string = 0
+
+  get token(): string {
+    return this.$store.getters.token
+  }
+  get isShow(): boolean {
+    return this.$store.getters.isShow
+  }
+
+  protected fetchPage(page: number): Promise<ApiResponse<PagedList<BookingItem>>> {
+    return this.$api.main.bookLists({ page, bookDate: todayCompact(), type: 1, status: 1 })
+  }
+
+  protected toRow(item: BookingItem): TripRow {
+    return tripRow(item, this.week)
+  }
+
+  override onLoad(): unknown {
+    this.$api.comm.queryParam('timeDifference').then(
+      (res) => {
+        const n = numberParam(res.data?.timeDifference)
+        if (n !== undefined) this.timeDifference = n
+      },
+      () => undefined, // the defaults stay
+    )
+    void this.getBookCancelLimitCount()
+    return undefined
+  }
+
+  async getBookCancelLimitCount(): Promise<void> {
+    try {
+      const res = await this.$api.comm.queryParam('bookCancelLimitCount')
+      const value = res.data?.bookCancelLimitCount
+      // without the parameter the warning keeps its default rather than naming nothing
+      if (typeof value === 'string' && value.trim() !== '') this.bookCancelLimitCount = value
+    } catch {
+      // the default stays
+    }
+  }
+
+  override onShow(): unknown {
+    if (this.token) {
+      this.page = 1
+      void this.getList()
+      return undefined
+    }
+    void modal(SIGN_IN_TEXT, { cancelText: '不需要', confirmText: '需要' }).then((yes) => {
+      if (yes) this.jump('login')
+    })
+    return undefined
+  }
+
+  onNavigationBarButtonTap(): unknown {
+    this.jump('historical_process')
+    return undefined
+  }
+
+  /** On-site confirmation: allowed from `timeDifference` minutes before the slot on. */
+  async saoma(id: Id, bookYmdTime: string): Promise<void> {
+    if (minutesUntil(bookYmdTime) > this.timeDifference) {
+      await modal(TOO_EARLY_TEXT)
+      return
+    }
+    let bookkey: string
+    try {
+      bookkey = await this.$platform.scanner.scanCode()
+    } catch {
+      return // cancelled or no scanner: nothing to confirm
+    }
+    let result: BookResult | undefined
+    try {
+      result = (await this.$api.main.bookConfirm({ bookid: id, bookkey })).data
+    } catch {
+      return
+    }
+    if (result && Number(result.type) === 0) {
+      const ok = await successDialog(
+        '现场确认成功，您的预约号：' + (result.data ?? '') + '，请记住您的预约号，也可在历史预约里查看',
+      )
+      if (!ok) return
+      this.page = 1
+      void this.getList()
+      this.jump('historical_process')
+      return
+    }
+    await modal(result?.message ?? '')
+  }
+
+  /** Cancellation after the warning; the row goes by its id, whatever moved in the list meanwhile. */
+  async cancel(id: Id, _index?: number): Promise<void> {
+    const row = this.list.find((r) => r.id === id)
+    if (!row) return
+    const warning =
+      '您一天取消' + this.bookCancelLimitCount + '次将会导致账号进入黑名单系统，请谨慎预约/取消。您是否要取消预约？'
+    if (!(await modal(warning, { cancelText: '不是', confirmText: '是的' }))) return
+    const content = '您已取消 ' + row.dates + ' ' + row.book_time + ' 的预约'
+    try {
+      await this.$api.main.departmentUpdate(id, content)
+    } catch {
+      return // the card stays
+    }
+    this.list = this.list.filter((r) => r.id !== id)
+    this.show = this.list.length === 0
+    this.$platform.dialogs.showToast({ title: CANCELLED_TEXT, icon: 'none', duration: 3000, mask: true })
+  }
+}

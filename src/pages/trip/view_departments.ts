@@ -1,0 +1,24 @@
+// The department view of a booking: the department's description, shown once per opening.
+import type { Id } from '../../api/types'
+import { BaseMixin } from '../../mixins/BaseMixin'
+import type { PageQuery } from '../../platform/shell/shell'
+import { htmlField } from './medical_advice'
+
+export default class ViewDepartmentsPage extends BaseMixin {
+  /** HTML, cleaned by the rich-text view. */
+  content = ''
+
+  override onLoad(query: PageQuery): unknown {
+    void this.load(query.id ?? '')
+    return undefined
+  }
+
+  async load(id: Id): Promise<void> {
+    try {
+      const res = await this.$api.main.kxDepartmentDetail(id)
+      this.content = htmlField(res.data, 'synopsis')
+    } catch {
+      // as on the visit notes
+    }
+  }
+}
