@@ -46,6 +46,13 @@ async function settle(): Promise<void> {
 }
 
 describe('tabs', () => {
+  async function declineSignIn(): Promise<void> {
+    const cancel = page.locator('.qan-modal .van-dialog__cancel')
+    await expect.poll(() => cancel.textContent()).toBe('不需要')
+    await cancel.click()
+    await expect.poll(() => page.locator('.qan-modal').count()).toBe(0)
+  }
+
   it('opens on the home tab, switches through the four tabs and shows the tab bar only there', async () => {
     await open()
     await expect.poll(title).toBe('首页')
@@ -65,6 +72,8 @@ describe('tabs', () => {
     ]
     for (const [index, bar, text, address] of tabs) {
       await page.locator('.qan-tab').nth(index).tap()
+      // signed out, the trip tab asks whether to sign in: not now
+      if (index === 1) await declineSignIn()
       await expect.poll(title).toBe(bar)
       expect(await selectedTab()).toBe(text)
       expect(await tabBarShown()).toBe(true)
