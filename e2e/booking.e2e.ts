@@ -1,0 +1,130 @@
+// Booking an appointment in a phone browser: department, day, slot, confirmation, trip tab.
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, Locator } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { launchBrowser } from './browser'
+import { appUrl, control, Phone } from './helpers'
+
+const PHONE = '13800000001'
+const PASSWORD = '123456'
+const BRAND = 'rgb(247, 142, 157)'
+const CHOICE = 'pages/index/network_booking'
+const SLOTS = 'pages/index/network_booking_detail'
+const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
+
+let browser: Browser
+let phone: Phone
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(SCREENSHOTS, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset', {})
+})
+afterEach(async () => {
+  await phone?.close()
+})
+
+const dialog = (): Locator => phone.page.locator('.qan-modal')
+
+/**
+ * Waits for the dialog with this text, checks its brand-coloured confirm button and taps it;
+ * `next` is the text of the dialog that follows at once, if any.
+ */
+async function confirmDialog(text: string, withCancel = false, next?: string): Promise<void> {
+  const open = dialog().last()
+  await expect.poll(() => open.locator('.van-dialog__message').textContent()).toBe(text)
+  const confirm = open.locator('.van-dialog__confirm')
+  expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe(BRAND)
+  expect(await open.locator('.van-dialog__cancel').count()).toBe(withCancel ? 1 : 0)
+  await confirm.click()
+  if (next !== undefined) await expect.poll(() => open.locator('.van-dialog__message').textContent()).toBe(next)
+  else await expect.poll(() => dialog().count()).toBe(0)
+  await phone.settle()
+}
+
+async function signIn(): Promise<void> {
+  phone = await Phone.open(browser, '#/pages/index/login')
+  const login = phone.screen('pages/index/login')
+  await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.getByRole('button', { name: '登录' }).click()
+  await confirmDialog('登录成功，请点击确定按钮返回上一页')
+  await expect.poll(() => phone.page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
+}
+
+/** Signed in: the department choice, 产科 → 产科门诊, then the third day's slots. */
+async function openThirdDay(): Promise<Locator> {
+  await signIn()
+  await phone.page.goto(appUrl + '#/' + CHOICE)
+  await phone.settle()
+  const choice = phone.screen(CHOICE)
+  await expect.poll(() => choice.locator('.tile').count()).toBeGreaterThan(1)
+  await phone.page.screenshot({ path: join(SCREENSHOTS, 'booking-groups.png') })
+  await choice.locator('.tile', { hasText: /^\s*产科\s*$/ }).click()
+  await expect.poll(() => choice.locator('.group-title').textContent()).toBe('产科')
+  await choice.locator('.tile', { hasText: '产科门诊' }).click()
+  await phone.settle()
+  expect(await phone.topPath()).toBe(SLOTS)
+  await expect.poll(() => phone.page.locator('.qan-titlebar__title').textContent()).toBe('产科-产科门诊')
+
+  const screen = phone.screen(SLOTS)
+  await expect.poll(() => screen.locator('.day').count()).toBe(7)
+  expect(await screen.locator('.day').first().textContent()).toMatch(/^\s*今天 \d\d\.\d\d\s*$/)
+  await expect.poll(() => screen.locator('.synopsis').textContent()).toContain('产科门诊提供孕早期建档')
+  await screen.locator('.day').nth(2).click()
+  await expect.poll(() => screen.locator('.day.active').textContent()).toBe(await screen.locator('.day').nth(2).textContent())
+  await expect.poll(() => screen.locator('.slot').count()).toBeGreaterThan(4)
+  await phone.page.screenshot({ path: join(SCREENSHOTS, 'booking-slots.png') })
+  return screen
+}
+
+/** The server's day n days on, as the stand-in stores booking days (YYYYMMDD). */
+async function serverDay(n: number): Promise<string> {
+  const { now } = (await control('clock')) as { now: number }
+  const d = new Date(now)
+  d.setDate(d.getDate() + n)
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+}
+
+describe('online booking', () => {
+  it('a member picks a department, a day and a free slot, confirms and lands on the trip tab', async () => {
+    const screen = await openThirdDay()
+    const free = screen.locator('.slot', { hasText: '剩' }).first()
+    const time = ((await free.locator('.time').textContent()) ?? '').trim()
+    const tab = ((await screen.locator('.day.active').textContent()) ?? '').trim()
+    const [h, m] = time.split('-')[0].split(':')
+    const code = `${Number(h)}_${m === '00' ? 0 : 1}`
+
+    await free.click()
+    await expect.poll(() => dialog().last().locator('.van-dialog__header').textContent()).toBe('确认预约？')
+    await phone.page.screenshot({ path: join(SCREENSHOTS, 'booking-confirm.png') })
+    await confirmDialog(`预约${tab}的${time}，每天最多可预约3次，同科室一天只能预约一次。`, true, '预约成功！')
+    await confirmDialog('预约成功！')
+
+    await expect.poll(() => phone.topPath()).toBe('pages/trip/trip')
+    expect(await phone.page.evaluate(() => window.__qan!.shell.state.stack.map((p) => p.path))).toEqual(['pages/trip/trip'])
+    const { bookings } = (await control(`bookings?phone=${PHONE}`)) as {
+      bookings: { departmentId: number; bookDate: string; bookTime: string; status: number }[]
+    }
+    expect(bookings).toContainEqual(expect.objectContaining({ departmentId: 1, bookDate: await serverDay(2), bookTime: code, status: 1 }))
+  })
+
+  it('the always-full 10:00 slot answers with its refusal and books nothing', async () => {
+    const screen = await openThirdDay()
+    const before = (await control(`bookings?phone=${PHONE}`)) as { bookings: unknown[] }
+    const full = screen.locator('.slot', { hasText: '10:00-10:30' })
+    expect(await full.locator('.left').textContent()).toBe('人数已满')
+    await full.click()
+    await confirmDialog('人数已满，无法预约')
+    expect(await phone.topPath()).toBe(SLOTS)
+    const after = (await control(`bookings?phone=${PHONE}`)) as { bookings: unknown[] }
+    expect(after.bookings).toHaveLength(before.bookings.length)
+  })
+})
