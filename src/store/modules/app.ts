@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import type { ChatPageState, ImConversation, ImMessageGroup } from '../../im/types'
+import type { ChatPageState, ImConversation, ImMessage, ImMessageGroup } from '../../im/types'
 import { appStateStore } from '../persist'
 import type { RootState } from '../types'
 
@@ -47,6 +47,14 @@ export function appModule(): Module<AppState, RootState> {
       SET_IM_MSGS(state, v: ImMessageGroup[]) {
         appStateStore.imMsgs = v
         state.imMsgs = v
+      },
+      /** A picture's fetched address, kept in the stored message so it is asked for once. */
+      SET_IM_MSG_URL(state, v: { username: string; msg_id: ImMessage['msg_id']; url: string }) {
+        const group = state.imMsgs.find((g) => g.from_username === v.username)
+        const msg = group?.msgs.find((m) => m.msg_id === v.msg_id)
+        if (!msg) return
+        msg.content.msg_body.url = v.url
+        appStateStore.imMsgs = state.imMsgs
       },
       SET_IM_LIST(state, v: ImConversation[]) {
         appStateStore.imList = v

@@ -1,0 +1,125 @@
+// Messages in a phone browser: the chat with the hospital's service account, the messages tab
+// and the system message list, against the stand-in back end and its messaging relay.
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { launchBrowser } from './browser'
+import { control, Phone, serverUrl } from './helpers'
+
+const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
+const PHONE = '13800000001'
+const PASSWORD = '123456'
+const SERVICE = 'qan_service'
+const CHAT = 'pages/news/chat'
+const NEWS = 'pages/news/news'
+const SYSTEM = 'pages/news/system_message'
+
+let browser: Browser
+let phone: Phone | undefined
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(SCREENSHOTS, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset', {})
+})
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+/** Signs in by password and waits for the member record; answers the member's id. */
+async function signIn(p: Phone): Promise<string> {
+  await p.goto('#/pages/index/login')
+  const login = p.screen('pages/index/login')
+  await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.getByRole('button', { name: '登录' }).click()
+  const dialog = p.page.locator('.qan-modal')
+  await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('登录成功，请点击确定按钮返回上一页')
+  await dialog.locator('.van-dialog__confirm').click()
+  await p.settle()
+  await expect.poll(() => p.page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
+  return p.page.evaluate(() => String((window.__qan!.store.getters.userInfo as { id: unknown }).id))
+}
+
+async function received(from: string): Promise<string[]> {
+  const res = await fetch(`${serverUrl}/__test/im/received?username=${SERVICE}&from=${from}`)
+  expect(res.ok).toBe(true)
+  const body = (await res.json()) as { messages: Array<{ content: { msg_body: { text?: string } } }> }
+  return body.messages.map((m) => m.content.msg_body.text ?? '')
+}
+
+describe('chat with the service account', () => {
+  it('the member sends a text, the service answers, and the messages tab lists the conversation', async () => {
+    phone = await Phone.open(browser)
+    const memberId = await signIn(phone)
+
+    await phone.page.goto(phone.page.url().split('#')[0] + `#/${CHAT}?username=${SERVICE}`)
+    await phone.settle()
+    await expect.poll(() => phone!.topPath()).toBe(CHAT)
+    const chat = phone.screen(CHAT)
+    await expect.poll(() => phone!.page.locator('.qan-titlebar__title').textContent()).toBe('人工咨询')
+
+    const input = chat.locator('.bar input')
+    await input.fill('你好，我想咨询产检')
+    await chat.getByRole('button', { name: '发送' }).click()
+    await expect.poll(() => input.inputValue()).toBe('')
+    await expect.poll(() => chat.locator('.message.own .bubble-text').allTextContents()).toEqual(['你好，我想咨询产检'])
+    await expect.poll(() => received(memberId)).toEqual(['你好，我想咨询产检'])
+
+    await control('im/send', { to: memberId, text: '您好，请问孕几周了？' })
+    await expect.poll(() => chat.locator('.message.partner .bubble-text').allTextContents()).toEqual(['您好，请问孕几周了？'])
+    expect(await chat.locator('.message .bubble-text').allTextContents()).toEqual(['你好，我想咨询产检', '您好，请问孕几周了？'])
+    await phone.page.screenshot({ path: join(SCREENSHOTS, 'chat.png') })
+
+    await phone.page.goto(phone.page.url().split('#')[0] + `#/${NEWS}`)
+    await phone.settle()
+    await expect.poll(() => phone!.topPath()).toBe(NEWS)
+    const news = phone.screen(NEWS)
+    await expect.poll(() => news.locator('.card-title').allTextContents()).toEqual(['系统消息', '健康头条', '档案报告', expect.any(String)])
+    const row = news.locator('.card').nth(3)
+    expect(await row.locator('.card-text').textContent()).toBe('您好，请问孕几周了？')
+    await expect.poll(() => news.locator('.card').nth(0).locator('.card-text').textContent()).not.toBe('')
+    await phone.page.screenshot({ path: join(SCREENSHOTS, 'news.png') })
+
+    await row.click()
+    await expect.poll(() => phone!.page.evaluate(() => window.location.hash)).toBe(`#/${CHAT}?username=${SERVICE}`)
+  })
+})
+
+describe('system message list', () => {
+  it('the tab marks the category read and opens the list, which pages to the end', async () => {
+    phone = await Phone.open(browser)
+    await signIn(phone)
+    await phone.page.goto(phone.page.url().split('#')[0] + `#/${NEWS}`)
+    await phone.settle()
+    const news = phone.screen(NEWS)
+    const sysCard = news.locator('.card').nth(0)
+    await expect.poll(() => sysCard.locator('.badge').count()).toBe(1)
+
+    await sysCard.click()
+    await expect.poll(() => phone!.topPath()).toBe(SYSTEM)
+    expect(await phone.page.evaluate(() => window.location.hash)).toBe(`#/${SYSTEM}?type=1`)
+    const list = phone.screen(SYSTEM)
+    await expect.poll(() => list.locator('.item').count()).toBe(10)
+    expect(await list.locator('.footer').textContent()).toBe('上拉加载')
+    expect(new Set(await list.locator('.title').allTextContents())).toEqual(new Set(['系统消息']))
+    await phone.page.screenshot({ path: join(SCREENSHOTS, 'system-message.png') })
+
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => list.locator('.item').count()).toBe(17)
+    await expect.poll(() => list.locator('.footer').textContent()).toBe('我是有底线~')
+
+    await phone.page.goBack()
+    await phone.settle()
+    await expect.poll(() => phone!.topPath()).toBe(NEWS)
+    await expect.poll(() => sysCard.locator('.badge').count()).toBe(0)
+  })
+})

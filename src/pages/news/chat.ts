@@ -1,0 +1,207 @@
+// The one-to-one chat with a messaging partner. Sent messages are not drawn here: they show
+// once the messaging client files them in the partner's group of `imMsgs`.
+import { toRaw, watch } from 'vue'
+import { imClient, reasonText } from '../../im/imClient'
+import type { ImMessage, ImMessageGroup } from '../../im/types'
+import { BaseMixin } from '../../mixins/BaseMixin'
+import type { PageQuery } from '../../platform/shell/shell'
+import defaultAvatar from '../../static/avatar.svg'
+import logoPicture from '../../static/news/logo_2.svg'
+import { deepClone, timeout } from '../../utils'
+import { dateFormat } from '../../utils/filters'
+import { hideLoading, showLoading, showToast } from '../../utils/toast'
+
+/** Beyond the end of any chat: the page stops at its last bubble. */
+export const SCROLL_END = 1000000
+/** Shorter chats fit on the screen and are not scrolled. */
+export const SCROLL_FROM = 8
+export const TEXT_MAX = 300
+
+/** One bubble of the view. */
+export interface ChatBubble {
+  key: string
+  own: boolean
+  avatar: string
+  isImage: boolean
+  /** Picture address of a picture message. */
+  image: string
+  text: string
+  time: string
+}
+
+export default class ChatPage extends BaseMixin {
+  username = ''
+  text = ''
+  conversation: ImMessage[] = []
+  num = 0
+  readonly textMax = TEXT_MAX
+  /** Scroll timers, cancelled when the chat closes so they never scroll another page. */
+  private scrollTimers: Array<ReturnType<typeof setTimeout>> = []
+
+  constructor() {
+    super()
+    watch(
+      () => this.username,
+      () => this.onWatchImUserName(),
+    )
+    watch(
+      () => this.imMsgs,
+      () => this.onWatchImMsgs(),
+      { deep: true },
+    )
+  }
+
+  get imMsgs(): ImMessageGroup[] {
+    const list = this.$store.getters.imMsgs
+    return Array.isArray(list) ? list : []
+  }
+
+  /** The member's messaging name: the member id. */
+  get memberName(): string {
+    const info = this.$store.getters.userInfo
+    return info && typeof info === 'object' && info.id !== undefined && info.id !== null ? String(info.id) : ''
+  }
+
+  get avatar(): string {
+    const info = this.$store.getters.userInfo
+    const own = info && typeof info === 'object' ? info.avatar : undefined
+    return own === undefined || own === null ? defaultAvatar : own
+  }
+
+  get bubbles(): ChatBubble[] {
+    const me = this.memberName
+    return this.conversation.map((msg, i) => {
+      const c = msg.content
+      // Own only when sent by the member: an unknown sender is never drawn as the member.
+      const own = me !== '' && c.from_name === me
+      const bubble: ChatBubble = {
+        key: `${String(msg.msg_id)}-${i}`,
+        own,
+        avatar: own ? this.avatar : logoPicture,
+        isImage: c.msg_type === 'image',
+        image: c.msg_type === 'image' ? (c.msg_body.url ?? '') : '',
+        text: c.msg_type === 'image' ? '' : (c.msg_body.text ?? ''),
+        time: dateFormat(c.create_time),
+      }
+      return bubble
+    })
+  }
+
+  override onLoad(query: PageQuery): unknown {
+    this.username = query.username ?? ''
+    this.$store.commit('SET_CHAT_PAGE', { thisPage: true, chatNum: 0 })
+    return undefined
+  }
+
+  override onUnload(): unknown {
+    this.$store.commit('SET_CHAT_PAGE', { thisPage: false, chatNum: 0 })
+    for (const t of this.scrollTimers) clearTimeout(t)
+    this.scrollTimers = []
+    return super.onUnload()
+  }
+
+  onWatchImUserName(): void {
+    this.showGroups(1500)
+  }
+
+  onWatchImMsgs(): void {
+    this.showGroups(1000)
+  }
+
+  /** Shows the partner's group; the scroll does not wait for the pass. */
+  private showGroups(scrollAfter: number): void {
+    for (const group of this.imMsgs) {
+      if (group.from_username !== this.username) continue
+      void this.fromatData(group.msgs)
+      this.scrollTimers.push(timeout(() => this.bottom(), scrollAfter))
+    }
+  }
+
+  /** Fetches missing picture addresses, then shows a copy of the messages and reports them read. */
+  async fromatData(messages: ImMessage[]): Promise<void> {
+    const partner = this.username
+    for (const msg of messages) {
+      const body = msg.content.msg_body
+      if (msg.content.msg_type !== 'image' || body.url) continue
+      let url: string
+      try {
+        url = (await imClient.getResource(body.media_id ?? '')).url
+      } catch {
+        return // the next change of the messages tries again
+      }
+      this.$store.commit('SET_IM_MSG_URL', { username: partner, msg_id: msg.msg_id, url })
+    }
+    this.conversation = deepClone(toRaw(messages).map((m) => toRaw(m)))
+    this.hasRead()
+  }
+
+  hasRead(): void {
+    const ids = this.conversation.filter((m) => m.need_receipt === true).map((m) => m.msg_id)
+    imClient.addSingleReceiptReport(this.username, ids)
+    imClient.resetUnreadCount(this.username)
+  }
+
+  bottom(): void {
+    if (this.conversation.length < SCROLL_FROM) return
+    this.$shell.pageScrollTo(SCROLL_END)
+  }
+
+  send(): void {
+    const text = this.text
+    if (text === '') return
+    if (this.num === 0) {
+      this.num = 1
+      this.recordConsultation(text)
+    }
+    const indicator = timeout(() => showLoading({ title: '正在发送' }))
+    imClient.sendSingleMsg({ target_username: this.username, content: text }).then(
+      () => {
+        this.text = ''
+        this.bottom()
+        this.$platform.device.hideKeyboard()
+        this.endIndicator(indicator)
+      },
+      (reason: unknown) => this.failed(reason, indicator),
+    )
+  }
+
+  async sendPic(): Promise<void> {
+    let paths: string[]
+    try {
+      paths = await this.$platform.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] })
+    } catch {
+      return // cancelled
+    }
+    const path = paths[0]
+    if (!path) return
+    if (this.num === 0) {
+      this.num = 1
+      this.recordConsultation(path)
+    }
+    const indicator = timeout(() => showLoading({ title: '正在发送' }))
+    await imClient.sendSinglePic({ target_username: this.username, image: path }).then(
+      () => this.endIndicator(indicator),
+      (reason: unknown) => this.failed(reason, indicator),
+    )
+  }
+
+  perview(url: string): void {
+    this.$platform.media.previewImage({ urls: [url], current: url })
+  }
+
+  /** The first message of a visit records a consultation; its answer is not waited for. */
+  private recordConsultation(content: string): void {
+    this.$api.main.advisoryInsert({ content }).catch(() => undefined)
+  }
+
+  private failed(reason: unknown, indicator: ReturnType<typeof setTimeout>): void {
+    showToast({ title: '发送失败：' + reasonText(reason), icon: 'none', duration: 3000, mask: true })
+    this.endIndicator(indicator)
+  }
+
+  private endIndicator(indicator: ReturnType<typeof setTimeout>): void {
+    clearTimeout(indicator)
+    hideLoading()
+    timeout(hideLoading)
+  }
+}

@@ -1,0 +1,18 @@
+// Health headline notices, page by page; a card opens its article.
+import type { ApiResponse, HeadlineMsgItem, PagedList, PageRequest } from '../../api/types'
+import { PagedListMixin } from '../../mixins/PagedListMixin'
+
+export default class HeadlinesPage extends PagedListMixin<HeadlineMsgItem> {
+  protected fetchPage(req: PageRequest): Promise<ApiResponse<PagedList<HeadlineMsgItem>>> {
+    return this.$api.main.sysMsgLists(req)
+  }
+
+  /** A card tap: the notice's article. */
+  openRow(row: HeadlineMsgItem): void {
+    this.jump('article_detail?id=' + row.id)
+  }
+
+  jump(route: string): void {
+    this.appRouter.navigateTo(route)
+  }
+}
