@@ -5,7 +5,7 @@ import { imClient, reasonText } from '../../im/imClient'
 import type { ImMessage, ImMessageGroup } from '../../im/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
-import defaultAvatar from '../../static/avatar.svg'
+import { memberAvatar } from '../../utils/member'
 import logoPicture from '../../static/news/logo_2.svg'
 import { deepClone, timeout } from '../../utils'
 import { dateFormat } from '../../utils/filters'
@@ -63,9 +63,7 @@ export default class ChatPage extends BaseMixin {
   }
 
   get avatar(): string {
-    const info = this.$store.getters.userInfo
-    const own = info && typeof info === 'object' ? info.avatar : undefined
-    return own === undefined || own === null ? defaultAvatar : own
+    return memberAvatar(this.$store.getters.userInfo)
   }
 
   get bubbles(): ChatBubble[] {

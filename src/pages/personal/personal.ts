@@ -6,7 +6,7 @@ import { BRAND_COLOR, maskedToast } from '../../components/SmsCodeButton'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { ShareRequest } from '../../platform/types'
 import { debug } from '../../utils/log'
-import defaultAvatar from '../../static/avatar.svg'
+import { memberAvatar, shownName } from '../../utils/member'
 import pyqPicture from '../../static/pyq.svg'
 import wxPicture from '../../static/wx.svg'
 import xinlangPicture from '../../static/xinlang.svg'
@@ -24,13 +24,7 @@ export interface ShareOption {
   show: boolean
 }
 
-/** Server default names say nothing about the member: the phone is shown instead. */
-export function shownName(info: Partial<MemberInfo> | ''): string {
-  if (!info) return ''
-  const name = info.nickname
-  if (!name || name.includes('用户') || name.includes('桉宁')) return info.phone ?? ''
-  return name
-}
+export { shownName }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -60,9 +54,7 @@ export default class PersonalPage extends BaseMixin {
     return shownName(this.userInfo)
   }
   get avatar(): string {
-    const info = this.userInfo
-    const own = info ? info.avatar : undefined
-    return own === undefined || own === null ? defaultAvatar : own
+    return memberAvatar(this.userInfo)
   }
   get keyShow(): boolean {
     return this.keypad.keyShow
