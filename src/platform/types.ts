@@ -163,6 +163,29 @@ export interface Runtime {
   openAppSettings(): void
 }
 
+// ---------- pickers ----------
+export interface DatePickOptions {
+  /** "YYYY-MM-DD" */
+  value: string
+  start: string
+  end: string
+}
+
+export interface MultiColumnPickOptions {
+  columns: string[][]
+  /** The selected index of every column. */
+  value: number[]
+  /** A column came to rest on a new index while open; columns answered replace the shown ones. */
+  onColumnChange?(column: number, index: number): string[][] | void
+}
+
+export interface Pickers {
+  /** Resolves with the picked date as "YYYY-MM-DD"; rejects when dismissed. */
+  pickDate(options: DatePickOptions): Promise<string>
+  /** Resolves with the picked index of every column; rejects when dismissed. */
+  pickMultiColumn(options: MultiColumnPickOptions): Promise<number[]>
+}
+
 // ---------- media, share and other phone services ----------
 export interface Media {
   /** Resolves with local picture paths; rejects when cancelled. */
@@ -275,6 +298,7 @@ export interface Platform {
   clipboard: Clipboard
   phone: Phone
   map: MapService
+  pickers: Pickers
   messaging: Messaging
   console: Console
   /** Without it rich text is shown as plain text. */

@@ -4,6 +4,7 @@ import type {
   ActionSheetOptions,
   AppProperties,
   Console,
+  DatePickOptions,
   Device,
   Dialogs,
   DownloadResult,
@@ -16,7 +17,9 @@ import type {
   Media,
   ModalOptions,
   ModalResult,
+  MultiColumnPickOptions,
   Net,
+  Pickers,
   Platform,
   Push,
   PushClientInfo,
@@ -384,6 +387,29 @@ export class MemoryMedia implements Media {
   }
 }
 
+export type PendingPick =
+  | { kind: 'date'; options: DatePickOptions; answer: Deferred<string> }
+  | { kind: 'multiColumn'; options: MultiColumnPickOptions; answer: Deferred<number[]> }
+
+/** Every picker opened waits for the test: `pick.answer.resolve(...)` or `.reject(...)`. */
+export class MemoryPickers implements Pickers {
+  readonly picks: PendingPick[] = []
+  pickDate(options: DatePickOptions): Promise<string> {
+    const answer = deferred<string>()
+    this.picks.push({ kind: 'date', options, answer })
+    return answer.promise
+  }
+  pickMultiColumn(options: MultiColumnPickOptions): Promise<number[]> {
+    const answer = deferred<number[]>()
+    this.picks.push({ kind: 'multiColumn', options, answer })
+    return answer.promise
+  }
+  /** The last picker opened. */
+  get last(): PendingPick | undefined {
+    return this.picks[this.picks.length - 1]
+  }
+}
+
 export class MemoryShare implements Share {
   readonly shared: ShareRequest[] = []
   fail: string | null = null
@@ -443,6 +469,7 @@ export interface MemoryPlatform extends Platform {
   clipboard: { texts: string[]; setText(t: string): Promise<void> }
   phone: { calls: string[]; call(n: string): void }
   map: MapService & { opened: unknown[] }
+  pickers: MemoryPickers
   html: HtmlSanitizer
 }
 
@@ -481,6 +508,7 @@ export function createMemoryPlatform(storage: MemoryStorage = new MemoryStorage(
     clipboard,
     phone,
     map,
+    pickers: new MemoryPickers(),
     html: memoryHtml,
   }
 }

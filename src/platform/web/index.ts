@@ -4,6 +4,7 @@ import { WebDevice } from './device'
 import { WebDialogs } from './dialogs'
 import { WebMedia } from './media'
 import { WebNet } from './net'
+import { WebPickers } from './pickers'
 import { unavailableMessaging } from './noMessaging'
 import { showOverlays } from './overlayHost'
 import { createOverlayState, type OverlayState } from './overlayState'
@@ -51,6 +52,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     clipboard,
     phone: new WebPhone(),
     map: new WebMap(),
+    pickers: new WebPickers(overlays, show),
     messaging: options.messaging ?? unavailableMessaging(),
     console: new WebConsole(),
     html: webHtml,

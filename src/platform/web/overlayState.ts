@@ -1,5 +1,5 @@
-// What the overlay layer shows: toast, loading indicator, modal dialogs, action sheets and
-// notification banners. Plain reactive state; the views that draw it load on first use.
+// What the overlay layer shows: toast, loading indicator, modal dialogs, action sheets,
+// pickers and notification banners. Plain reactive state; the views that draw it load on first use.
 import { reactive } from 'vue'
 import type { ActionSheetOptions, ToastIcon } from '../types'
 
@@ -43,16 +43,31 @@ export interface BannerView {
   close(): void
 }
 
+/** A date picker ("YYYY-MM-DD" in and out) or a picker over columns of texts. */
+export type PickerView =
+  | { id: number; kind: 'date'; value: string; start: string; end: string; answer(value: string): void; dismiss(): void }
+  | {
+      id: number
+      kind: 'multiColumn'
+      columns: string[][]
+      value: number[]
+      answer(value: number[]): void
+      dismiss(): void
+      /** The member moved a column: the indexes now selected, and which column moved. */
+      change?(column: number, value: number[]): void
+    }
+
 export interface OverlayState {
   toast: ToastView | null
   loading: LoadingView | null
   modals: ModalView[]
   sheets: SheetView[]
   banners: BannerView[]
+  pickers: PickerView[]
 }
 
 export function createOverlayState(): OverlayState {
-  return reactive({ toast: null, loading: null, modals: [], sheets: [], banners: [] }) as OverlayState
+  return reactive({ toast: null, loading: null, modals: [], sheets: [], banners: [], pickers: [] }) as OverlayState
 }
 
 let seq = 1

@@ -1,0 +1,137 @@
+// The profile in a phone browser: a signed-in member renames herself and uploads an avatar to
+// the stand-in's object storage, with either form of upload credentials.
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { launchBrowser } from './browser'
+import { control, Phone, serverUrl } from './helpers'
+
+const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
+const PHONE = '13800000002'
+const PASSWORD = 'abc123'
+/** A 1×1 PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+let browser: Browser
+let phone: Phone
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(SCREENSHOTS, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset', {})
+  phone = await Phone.open(browser, '#/pages/index/login')
+  page = phone.page
+})
+afterEach(async () => {
+  await phone?.close()
+})
+
+const settle = () => phone.settle()
+const hash = () => page.evaluate(() => window.location.hash)
+const screen = (path: string): Locator => phone.screen(path)
+const me = () => screen('pages/personal/personal')
+const profile = () => screen('pages/personal/personal_info')
+const dialog = () => page.locator('.qan-modal')
+const titleButton = (text: string) => page.locator('.qan-titlebar__button', { hasText: text })
+
+async function answerDialog(text: string): Promise<void> {
+  await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe(text)
+  await dialog().locator('.van-dialog__confirm').click()
+  // the next dialog may already be up
+  await expect.poll(() => dialog().filter({ hasText: text }).count()).toBe(0)
+  await settle()
+}
+
+async function signIn(): Promise<void> {
+  const login = screen('pages/index/login')
+  await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.getByRole('button', { name: '登录' }).click()
+  await answerDialog('登录成功，请点击确定按钮返回上一页')
+  await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
+}
+
+async function openProfile(): Promise<void> {
+  await page.locator('.qan-tab', { hasText: '我的' }).click()
+  await settle()
+  await expect.poll(() => me().isVisible()).toBe(true)
+  await me().getByAltText('个人资料').click()
+  await settle()
+  await expect.poll(hash).toBe('#/pages/personal/personal_info')
+  await expect.poll(() => profile().isVisible()).toBe(true)
+}
+
+/** "保存", the confirmation and the success dialog, back on the me tab. */
+async function save(): Promise<void> {
+  await titleButton('保存').click()
+  await answerDialog('是否确认修改个人信息？')
+  await answerDialog('修改成功,点击确定按钮，返回上一页')
+  await expect.poll(hash).toBe('#/pages/personal/personal')
+}
+
+describe('profile', () => {
+  it('edits the nickname and saves; the me tab shows the new name', async () => {
+    await signIn()
+    await openProfile()
+    const nickname = profile().locator('.nickname-row input')
+    expect(await nickname.inputValue()).toBe('林晓雨')
+    expect(await nickname.isDisabled()).toBe(true)
+    expect(await profile().locator('.phone-row .value').textContent()).toBe('138****0002')
+
+    await titleButton('编辑').click()
+    await expect.poll(() => nickname.isDisabled()).toBe(false)
+    await nickname.fill('晓雨妈妈')
+    // the date picker opens at the record's date and answers with it
+    await profile().locator('.date-row').click()
+    const picker = page.locator('.qan-picker')
+    await expect.poll(() => picker.isVisible()).toBe(true)
+    await page.screenshot({ path: join(SCREENSHOTS, 'profile-date.png') })
+    await picker.locator('.van-picker__confirm').click()
+    await expect.poll(() => picker.count()).toBe(0)
+    expect(await profile().locator('.date-row .value').textContent()).toBe('1990-11-02')
+    await page.screenshot({ path: join(SCREENSHOTS, 'profile-edit.png') })
+    await save()
+    await expect.poll(() => me().locator('.name').textContent()).toBe('晓雨妈妈')
+
+    // the back end has it too
+    const token = await page.evaluate(() => window.__qan!.store.getters.token)
+    const res = await fetch(serverUrl + '/api/p-qkx-user-query-for-one', { headers: { 'x-token': token, 'x-Agent': 'tobrankel' } })
+    expect(await res.json()).toMatchObject({ data: { nickname: '晓雨妈妈', phone: PHONE } })
+  })
+
+  it.each<[string, 1 | 2]>([
+    ['token', 1],
+    ['signed-policy', 2],
+  ])('uploads an avatar with the %s credentials and sees it', async (_name, type) => {
+    await control('upload-type', { type })
+    await signIn()
+    await openProfile()
+    await titleButton('编辑').click()
+    await profile().locator('.avatar-row').click()
+    const sheet = profile().locator('.sheet-layer')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+
+    const chooser = page.waitForEvent('filechooser')
+    await sheet.getByText('本地上传', { exact: true }).click()
+    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG })
+
+    const avatar = profile().locator('.avatar')
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(new RegExp(`^${serverUrl}/oss/avatar/10002/[0-9a-f]{32}`))
+    await expect.poll(() => sheet.count()).toBe(0)
+    // the picture is really there in the storage
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
+    const src = await avatar.getAttribute('src')
+    await page.screenshot({ path: join(SCREENSHOTS, `profile-avatar-${type}.png`) })
+
+    await save()
+    await expect.poll(() => me().locator('.avatar').getAttribute('src')).toBe(src)
+  })
+})

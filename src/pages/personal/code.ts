@@ -1,0 +1,2 @@
+// The change-security-code form shares the login-password form's logic.
+export { default } from './password'
