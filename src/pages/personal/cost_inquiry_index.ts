@@ -1,0 +1,141 @@
+// Fees of one patient file's case by month: the settlements of the month picked, each opening
+// its details.
+import type { SettlementQuery, SettlementRow } from '../../api/types'
+import { BaseMixin } from '../../mixins/BaseMixin'
+import type { PageQuery } from '../../platform/shell/shell'
+import { formatDate } from '../../utils'
+import { footerText, paramText } from './presentation'
+
+export const FEE_FOOTER =
+  '电子账单只供查询使用，不做报销凭证。由于网络可能延时，具体费用以纸质单据为准。如有任何疑问请咨询收费处人工窗口。'
+export const FIRST_YEAR = 2012
+export const PICK_HINT = '请选择查询月份'
+const READY_TIP = '没有未结算费用，如果查询以往费用，请在上方选择月份查询'
+const PICKED_TIP = '该月没有产生费用'
+
+/** A picker's answer: the picked position of every column. */
+export interface PickerChange {
+  detail: { value: number[] }
+}
+
+export const twoDigits = (n: number): string => String(n).padStart(2, '0')
+
+/** "2025年05月18日已结算的费用共花费200元"; a time that is no date shows as it came. */
+export function settlementText(row: SettlementRow): string {
+  const time = row.JIESUANZHIJIAN
+  const day = formatDate(time, 'yyyy年MM月dd日') || (time ?? '')
+  return day + '已结算的费用共花费' + row.FEIYONG + '元'
+}
+
+/** The details of a settlement; `year` is the year its month was asked for. */
+export function settlementRoute(hisid: string, year: string | number, row: SettlementRow): string {
+  return (
+    'cost_inquiry_detail?hisid=' + hisid + '&year=' + year + '&shoujuhao=' + row.SHOUJUHAO + '&jiesuanzhijian=' + row.JIESUANZHIJIAN
+  )
+}
+
+export function rowsOf(data: unknown): SettlementRow[] {
+  return Array.isArray(data) ? (data as SettlementRow[]) : []
+}
+
+export default class CostInquiryIndexPage extends BaseMixin {
+  urlInfo: PageQuery = {}
+  multiArray: string[][] = [[], []]
+  multiIndex: number[] = [0, 0]
+  year = 0
+  month = ''
+  date = PICK_HINT
+  dataList: SettlementRow[] = []
+  tip = ''
+  tip1 = ''
+  /** The year the rows shown were asked for: a failed pick must not hand on the new one. */
+  private rowsYear = 0
+  /** Only the newest month's answer is applied. */
+  private loadSeq = 0
+
+  get footer(): string {
+    return footerText(this.tip1, FEE_FOOTER)
+  }
+
+  override onLoad(query: PageQuery): unknown {
+    this.urlInfo = query
+    return undefined
+  }
+
+  override onReady(): unknown {
+    this.getNowFormatDate()
+    this.$api.comm.queryParam('expenseListTips').then(
+      (res) => {
+        this.tip1 = paramText(res.data, 'expenseListTips')
+      },
+      () => undefined, // the built-in footer stays
+    )
+    return undefined
+  }
+
+  jump(spec: string): void {
+    this.appRouter.navigateTo(spec)
+  }
+
+  getNowFormatDate(): void {
+    const now = new Date()
+    const year = now.getFullYear()
+    const month = now.getMonth() + 1
+    const years: string[] = []
+    for (let y = FIRST_YEAR; y <= year; y++) years.push(y + '年')
+    const months: string[] = []
+    for (let m = 1; m <= 12; m++) months.push(twoDigits(m) + '月')
+    this.multiArray = [years, months]
+    this.multiIndex = [year - FIRST_YEAR, month - 1]
+    this.showMonth(year, month)
+    void this.query(READY_TIP)
+  }
+
+  /** Opens the platform's picker over the two columns; a dismissed picker changes nothing. */
+  openPicker(): void {
+    this.$platform.pickers.pickMultiColumn({ columns: this.multiArray, value: [...this.multiIndex] }).then(
+      (value) => this.MultiChange({ detail: { value } }),
+      () => undefined,
+    )
+  }
+
+  MultiChange(e: PickerChange): void {
+    const [yearAt = 0, monthAt = 0] = e.detail.value
+    this.multiIndex = [yearAt, monthAt]
+    this.showMonth(FIRST_YEAR + yearAt, monthAt + 1)
+    void this.query(PICKED_TIP)
+  }
+
+  /** A column moved before the pick was confirmed. */
+  MultiColumnChange(_e: unknown): void {}
+
+  rowText(row: SettlementRow): string {
+    return settlementText(row)
+  }
+
+  rowRoute(row: SettlementRow): string {
+    return settlementRoute(this.urlInfo.hisid ?? '', this.rowsYear, row)
+  }
+
+  private showMonth(year: number, month: number): void {
+    this.year = year
+    this.month = twoDigits(month)
+    this.date = this.year + '年' + this.month + '月'
+  }
+
+  private async query(emptyTip: string): Promise<void> {
+    const seq = ++this.loadSeq
+    const year = this.year
+    const body: SettlementQuery = { hisid: this.urlInfo.hisid, year: String(year), month: this.month, type: '3' }
+    let data: unknown
+    try {
+      data = (await this.$api.main.tongyongApi(body)).data
+    } catch {
+      return // the pipeline has shown its toast; the list stays
+    }
+    if (seq !== this.loadSeq) return // a later month was asked for meanwhile
+    this.dataList = rowsOf(data)
+    this.rowsYear = year
+    this.tip = emptyTip
+  }
+}
