@@ -116,14 +116,16 @@ describe('home loads', () => {
 
   it('loads nothing when coming back from another screen', async () => {
     await answer(first)
-    const count = app.platform.net.requests.length
+    // the article screen loads its own detail; the home's loads are what count here
+    const homeLoads = () => [BANNERS, GRID, HEADLINES, RECOMMENDED, CHECK].map((p) => sent(p).length)
+    const count = homeLoads()
     home.jump(home.articleRoute(art(1)))
     await flush()
     expect(app.shell.top!.path).toBe('pages/index/article_detail')
     app.shell.backPress()
     await flush()
     expect(app.shell.top!.path).toBe('pages/index/indexs')
-    expect(app.platform.net.requests).toHaveLength(count)
+    expect(homeLoads()).toEqual(count)
     expect(home.tjList).toHaveLength(4)
   })
 })

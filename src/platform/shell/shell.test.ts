@@ -141,4 +141,22 @@ describe('shell navigation', () => {
     await app.shell.navigateTo('/pages/nowhere/none')
     expect(app.shell.state.stack.map((p) => p.path)).toEqual(['pages/index/indexs'])
   })
+
+  it('reports a title-bar search text that a screen sets, like an edit, only when it changes', async () => {
+    const seen: string[] = []
+    const app = await boot({
+      pages: {
+        'pages/index/consultation': recorder([], 'search', {
+          onNavigationBarSearchInputChanged(this: object, event: { text: string }) {
+            seen.push(event.text)
+          },
+        }),
+      },
+    })
+    await app.shell.navigateTo('/pages/index/consultation')
+    app.shell.changeSearchInput('孕')
+    app.shell.setSearchInputText('')
+    app.shell.setSearchInputText('')
+    expect([seen, app.shell.top!.window.searchText]).toEqual([['孕', ''], ''])
+  })
 })

@@ -308,7 +308,11 @@ export class Shell {
   }
   setSearchInputText(text: string): void {
     const top = this.top
-    if (top && top.window.searchText !== null) top.window.searchText = text
+    if (!top || top.window.searchText === null) return
+    const changed = top.window.searchText !== text
+    top.window.searchText = text
+    // As when the member edits it: a changed text reaches the page.
+    if (changed) this.call(top, 'onNavigationBarSearchInputChanged', { text })
   }
   startPullDownRefresh(): void {
     this.pullDownRefresh()

@@ -1,0 +1,129 @@
+// Health content in a phone browser against the stand-in back end: a type's articles with the
+// title-bar search, the article page with its share menu, and the expert knowledge search.
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ARTICLES } from '../server/fixtures/articles'
+import { ARTICLE_TYPES } from '../server/fixtures/home'
+import { KNOWLEDGE } from '../server/fixtures/knowledge'
+import { launchBrowser } from './browser'
+import { control, Phone, serverUrl } from './helpers'
+
+const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
+const TYPE = ARTICLE_TYPES[0]
+const LIST = 'pages/index/health_knowledge_list'
+const ARTICLE = 'pages/index/article_detail'
+const CONSULTATION = 'pages/index/consultation'
+
+let browser: Browser
+let phone: Phone
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(SCREENSHOTS, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset', {})
+})
+afterEach(async () => {
+  await phone?.close()
+})
+
+const screen = (path: string): Locator => phone.screen(path)
+const hash = () => page.evaluate(() => window.location.hash)
+const search = () => page.locator('.qan-titlebar__input')
+const frameOf = (path: string) => page.frameLocator(`.qan-page[data-path="${path}"] iframe`)
+
+async function signIn(): Promise<void> {
+  const login = screen('pages/index/login')
+  await login.getByPlaceholder('请输入您的手机号').fill('13800000001')
+  await login.getByPlaceholder('请输入密码').fill('123456')
+  await login.getByRole('button', { name: '登录' }).click()
+  const dialog = page.locator('.qan-modal')
+  await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('登录成功，请点击确定按钮返回上一页')
+  await dialog.locator('.van-dialog__confirm').click()
+  await phone.settle()
+}
+
+describe('health knowledge', () => {
+  it("a type's list, searched from the title bar, opens the article page", async () => {
+    phone = await Phone.open(browser, `#/${LIST}?typeId=${TYPE.id}&name=${TYPE.name}`)
+    page = phone.page
+    const ofType = ARTICLES.filter((a) => a.typeId === TYPE.id)
+    const titles = () => screen(LIST).locator('.card-title').allTextContents()
+    await expect.poll(async () => (await titles()).length).toBe(10)
+    expect(new Set(await screen(LIST).locator('.tag').allTextContents())).toEqual(new Set([TYPE.name]))
+    expect(await screen(LIST).locator('.footer').textContent()).toBe(ofType.length > 10 ? '上拉加载更多' : '我是有底线~')
+    await page.screenshot({ path: join(SCREENSHOTS, 'knowledge-list.png') })
+
+    const wanted = ofType.find((a) => a.title.includes('糖尿病'))!
+    await search().fill('糖尿病')
+    await expect.poll(titles).toEqual([wanted.title])
+    expect(await screen(LIST).locator('.footer').textContent()).toBe('我是有底线~')
+
+    await search().fill('没有这种文章')
+    await expect.poll(() => screen(LIST).locator('.empty-text').textContent()).toBe('还未有相关数据哦~')
+
+    // "清空" empties the input and the whole type comes back
+    await page.locator('.qan-titlebar__button', { hasText: '清空' }).click()
+    await expect.poll(() => search().inputValue()).toBe('')
+    await expect.poll(async () => (await titles()).length).toBe(10)
+
+    await search().fill('糖尿病')
+    await expect.poll(titles).toEqual([wanted.title])
+    await screen(LIST).locator('.card').first().click()
+    await expect.poll(() => phone.topPath()).toBe(ARTICLE)
+    await phone.settle()
+    expect(await screen(ARTICLE).locator('iframe').getAttribute('src')).toBe(`${serverUrl}/app.html?id=${wanted.id}`)
+    await expect.poll(() => frameOf(ARTICLE).locator('h1').textContent()).toBe(wanted.title)
+
+    // the share menu over the whole screen; the back action closes it and stays on the article
+    await page.locator('.qan-titlebar__button').click()
+    const menu = screen(ARTICLE).locator('.menu-panel')
+    await expect.poll(() => menu.locator('.menu-text').allTextContents()).toEqual(['取消分享', '微信好友', '微信朋友圈'])
+    await page.screenshot({ path: join(SCREENSHOTS, 'article-share-menu.png') })
+    await page.goBack()
+    await phone.settle()
+    await expect.poll(() => menu.count()).toBe(0)
+    expect(await phone.topPath()).toBe(ARTICLE)
+  })
+})
+
+describe('expert knowledge search', () => {
+  beforeEach(async () => {
+    phone = await Phone.open(browser, '#/pages/index/login')
+    page = phone.page
+    await signIn()
+    await phone.goto(`#/${CONSULTATION}`)
+    await expect.poll(() => phone.topPath()).toBe(CONSULTATION)
+  })
+
+  it('searches, opens an answer on the article page', async () => {
+    const rows = () => screen(CONSULTATION).locator('.row').allTextContents()
+    await expect.poll(async () => (await rows()).length).toBe(Math.min(10, KNOWLEDGE.length))
+    expect((await rows())[0]).toMatch(/^1\./)
+
+    const wanted = KNOWLEDGE.find((k) => k.title.includes('HPV'))!
+    await search().fill('HPV')
+    await expect.poll(rows).toEqual([`1.${wanted.title}`])
+    await page.screenshot({ path: join(SCREENSHOTS, 'consultation.png') })
+
+    await screen(CONSULTATION).locator('.row').first().click()
+    await expect.poll(() => phone.topPath()).toBe(ARTICLE)
+    await phone.settle()
+    expect(await screen(ARTICLE).locator('iframe').getAttribute('src')).toBe(`${serverUrl}/app.html?id=${wanted.id}`)
+    await expect.poll(() => frameOf(ARTICLE).locator('h1').textContent()).toBe(wanted.title)
+  })
+
+  it('"人工服务" opens the chat with the service account', async () => {
+    await screen(CONSULTATION).getByText('人工服务', { exact: true }).click()
+    await expect.poll(() => phone.topPath()).toBe('pages/news/chat')
+    expect(await hash()).toMatch(/^#\/pages\/news\/chat\?username=[^&]+$/)
+  })
+})
