@@ -130,7 +130,7 @@ export interface BannerItem {
 export interface NavigationItem {
   name: string
   icon: string
-  /** 0 article list of type `jumpUrl`, 1 the article `jumpUrl`, 2 `jumpUrl` is a route spec. */
+  /** 0 article list of type `jumpUrl`, 1 the article `jumpUrl`, 2 `jumpUrl` is a routeSpec. */
   relateType: number
   jumpUrl: string
 }

@@ -103,15 +103,15 @@ describe('expert answer detail', () => {
     sent(EXPERT)[0].respond(ok({ select: [expert] }))
     await flush()
     app.shell.pullDownRefresh()
-    expect(app.shell.top!.window.refreshing).toBe(true)
+    expect(app.shell.top!.win.refreshing).toBe(true)
     expect([query(EXPERT), query(PARAMS)]).toEqual([
       ['id=101', 'id=101'],
       ['paramKeys=logo', 'paramKeys=logo'],
     ])
     await flush(1999)
-    expect(app.shell.top!.window.refreshing).toBe(true)
+    expect(app.shell.top!.win.refreshing).toBe(true)
     await flush(1)
-    expect(app.shell.top!.window.refreshing).toBe(false)
+    expect(app.shell.top!.win.refreshing).toBe(false)
     sent(EXPERT)[1].respond(ok({ select: [{ ...expert, title: '更新后的标题', content: '<p>新</p>' }] }))
     await flush()
     expect(page.detail && [page.detail.title, page.detail.content]).toEqual(['更新后的标题', '<p>新</p>'])

@@ -5,7 +5,7 @@ import { appRouter, resolveRoute, routeTable, splitRouteSpec } from './index'
 const USER_PATH = '/api/p-qkx-user-query-for-one'
 const member = { id: 7, account: 'm7', nickname: '用户7', phone: '13800000007', gender: 0, birthDate: '1990-01-01', tradePassword: '' }
 
-describe('route specs', () => {
+describe('routeSpecs', () => {
   it.each([
     ['news', 'news', ''],
     ['chat?username=u1', 'chat', 'username=u1'],
@@ -14,7 +14,7 @@ describe('route specs', () => {
     ['banner_detail?url=A?id=7&x=1', 'banner_detail', 'url=A%3Fid%3D7&x=1'],
     ['banner_detail?url=A?id=7?lost=1', 'banner_detail', 'url=A%3Fid%3D7'],
     ['banner_detail?url=A?', 'banner_detail', 'url=A%3F'],
-  ])('%s', (spec, name, query) => expect(splitRouteSpec(spec)).toEqual({ name, query }))
+  ])('%s', (routeSpec, name, query) => expect(splitRouteSpec(routeSpec)).toEqual({ name, query }))
 
   it('has 46 unique rows with paths under pages/', () => {
     expect(routeTable).toHaveLength(46)
@@ -38,15 +38,15 @@ describe('resolveRoute', () => {
     ['name?', undefined],
     ['about_us?', '/pages/personal/about_us'],
     ['banner_detail?url=A?id=7&x=1', '/pages/index/banner_detail?url=A%3Fid%3D7&x=1'],
-  ])('%s resolves to %s', async (spec, address) => {
-    expect(await resolveRoute(spec)).toBe(address)
+  ])('%s resolves to %s', async (routeSpec, address) => {
+    expect(await resolveRoute(routeSpec)).toBe(address)
   })
 
   it.each([
     ['', '路由名称不能为空'],
     ['nosuchpage', '路由错误：nosuchpage'],
-  ])('%j navigates nowhere and says %s', async (spec, line) => {
-    expect(await resolveRoute(spec)).toBeUndefined()
+  ])('%j navigates nowhere and says %s', async (routeSpec, line) => {
+    expect(await resolveRoute(routeSpec)).toBeUndefined()
     expect(app.platform.console.lines).toContain('[error] ' + line)
   })
 

@@ -4,22 +4,22 @@ import { useAppStore } from '../store'
 import { debug, debugError } from '../utils/log'
 import { findRoute, routeTable } from './routes'
 
-/** Splits a route spec into name and query; a second "?" is passed on encoded. */
-export function splitRouteSpec(spec: string): { name: string; query: string } {
-  const parts = spec.split('?')
+/** Splits a routeSpec into name and query; a second "?" is passed on encoded. */
+export function splitRouteSpec(routeSpec: string): { name: string; query: string } {
+  const parts = routeSpec.split('?')
   const name = parts[0]
   if (parts.length === 1) return { name, query: '' }
   if (parts.length === 2) return { name, query: parts[1] }
   return { name, query: parts[1] + '%3F' + parts[2].replace('=', '%3D') }
 }
 
-/** The page address a route spec leads to, or nothing when it must not navigate. */
-export async function resolveRoute(spec: string): Promise<string | undefined> {
-  if (!spec) {
+/** The page address a routeSpec leads to, or nothing when it must not navigate. */
+export async function resolveRoute(routeSpec: string): Promise<string | undefined> {
+  if (!routeSpec) {
     debugError('路由名称不能为空')
     return undefined
   }
-  const { name, query } = splitRouteSpec(spec)
+  const { name, query } = splitRouteSpec(routeSpec)
   const row = findRoute(name)
   if (!row) {
     debugError('路由错误：' + name)
@@ -44,8 +44,8 @@ export async function resolveRoute(spec: string): Promise<string | undefined> {
 
 type ShellOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
-async function go(op: ShellOp, spec: string): Promise<void> {
-  const address = await resolveRoute(spec)
+async function go(op: ShellOp, routeSpec: string): Promise<void> {
+  const address = await resolveRoute(routeSpec)
   if (!address) return
   // Only the path: query values may carry personal data.
   debug('router', op, address.split('?')[0])
@@ -53,17 +53,17 @@ async function go(op: ShellOp, spec: string): Promise<void> {
 }
 
 export class AppRouter {
-  navigateTo(spec: string): void {
-    void go('navigateTo', spec)
+  navigateTo(routeSpec: string): void {
+    void go('navigateTo', routeSpec)
   }
-  redirectTo(spec: string): void {
-    void go('redirectTo', spec)
+  redirectTo(routeSpec: string): void {
+    void go('redirectTo', routeSpec)
   }
-  reLaunch(spec: string): void {
-    void go('reLaunch', spec)
+  reLaunch(routeSpec: string): void {
+    void go('reLaunch', routeSpec)
   }
-  switchTab(spec: string): void {
-    void go('switchTab', spec)
+  switchTab(routeSpec: string): void {
+    void go('switchTab', routeSpec)
   }
   navigateBack(delta = 1): void {
     void getShell().navigateBack(delta)

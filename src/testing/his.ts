@@ -11,8 +11,8 @@ export const PARAMS = '/api/c-sys-param-query'
 export interface HisApp extends Booted {
   /** Lets timers and pending work run. */
   flush(ms?: number): Promise<void>
-  /** Opens a route spec through the router and returns the new top page. */
-  open<T>(spec: string): Promise<T>
+  /** Opens a routeSpec through the router and returns the new top page. */
+  open<T>(routeSpec: string): Promise<T>
   /** Every request sent to a path, oldest first. */
   sent(path: string): PendingRequest[]
   /** The body of a request as [field, value] pairs, in the order sent. */
@@ -37,8 +37,8 @@ export async function bootHis(): Promise<HisApp> {
     ...app,
     flush,
     sent,
-    async open<T>(spec: string): Promise<T> {
-      appRouter.navigateTo(spec)
+    async open<T>(routeSpec: string): Promise<T> {
+      appRouter.navigateTo(routeSpec)
       await flush()
       return app.shell.top!.instance as unknown as T
     },

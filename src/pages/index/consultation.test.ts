@@ -145,7 +145,7 @@ describe('expert knowledge search', () => {
     type('孕')
     await answer(pageOf(1, 2, 2))
     app.shell.tapNavigationBarButton(0)
-    expect([app.shell.top!.window.searchText, page.title, page.isShow]).toEqual(['', '', false])
+    expect([app.shell.top!.win.searchText, page.title, page.isShow]).toEqual(['', '', false])
     expect(page.showDefault).toBe(true)
   })
 

@@ -37,9 +37,9 @@ describe('tab shell page', () => {
       ['消息', '/static/tabbar/news.png', '#999999', '99'],
       ['我的', '/static/tabbar/personal.png', '#999999', ''],
     ])
-    expect(app.shell.top!.window.title).toBe('首页')
-    expect(app.shell.top!.window.buttons).toEqual([])
-    expect(app.shell.top!.window.enablePullDownRefresh).toBe(false)
+    expect(app.shell.top!.win.title).toBe('首页')
+    expect(app.shell.top!.win.buttons).toEqual([])
+    expect(app.shell.top!.win.enablePullDownRefresh).toBe(false)
   })
 
   it.each<[string, new () => object]>([

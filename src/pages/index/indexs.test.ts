@@ -103,7 +103,7 @@ describe('home loads', () => {
   it('stops the pull-down indicator 2000 ms after the pull, with answers still out', async () => {
     await answer(first)
     app.shell.pullDownRefresh()
-    const win = app.shell.top!.window
+    const win = app.shell.top!.win
     expect(win.refreshing).toBe(true)
     await flush(1999)
     expect(win.refreshing).toBe(true)

@@ -79,7 +79,7 @@ describe('department choice', () => {
     page.jump(page.childRoute(page.singleItem._children![1]))
     await flush()
     expect(opened()).toBe('pages/index/network_booking_detail?id=3&name=产科-产后康复门诊')
-    expect(top().window.title).toBe('产科-产后康复门诊')
+    expect(top().win.title).toBe('产科-产后康复门诊')
     // coming back finds the same group open, and nothing reloaded
     await app.shell.backPress()
     await flush()

@@ -92,7 +92,7 @@ describe('day tabs', () => {
 describe('opening and loading', () => {
   it('titles itself from the query and loads the header and the server\'s day side by side', async () => {
     const page = await open()
-    expect(top().window.title).toBe('产科-产后康复门诊')
+    expect(top().win.title).toBe('产科-产后康复门诊')
     expect(sent(DETAIL).map((r) => r.req.url.slice(r.req.url.indexOf('/api/')))).toEqual([DETAIL + '?id=3'])
     // without a day the field is left out of the form
     expect(sent(SLOTS).map((r) => r.req.data)).toEqual([{ department: '3' }])
@@ -126,14 +126,14 @@ describe('opening and loading', () => {
     expect([page.index, page.show]).toEqual([2, true])
 
     app.shell.pullDownRefresh()
-    expect(top().window.refreshing).toBe(true)
+    expect(top().win.refreshing).toBe(true)
     expect(sent(DETAIL)).toHaveLength(2)
     expect(lastSent(SLOTS).req.data).toEqual({ department: '3', bookdate: '2024-03-01' })
     // the indicator stops after 500 ms although nothing has answered
     await flush(499)
-    expect(top().window.refreshing).toBe(true)
+    expect(top().win.refreshing).toBe(true)
     await flush(1)
-    expect(top().window.refreshing).toBe(false)
+    expect(top().win.refreshing).toBe(false)
     lastSent(SLOTS).respond(ok(day({ now: '2024-02-29', openDay: 5 })))
     await flush(1200)
     expect(page.list.map((t) => t.times)).toEqual(['2024-02-28', '2024-02-29', '2024-03-01'])

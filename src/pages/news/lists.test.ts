@@ -87,14 +87,14 @@ describe('paging', () => {
     const page = await open<SystemMessagePage>('/pages/news/system_message?type=1')
     await answer(LIST1, rows(1, 10), 25)
     expect(seen(page)).toEqual({ rows: 10, empty: false, footer: '上拉加载' })
-    app.shell.top!.window.refreshing = true
+    app.shell.top!.win.refreshing = true
     app.shell.reachBottom()
     await flush()
     await answer(LIST1, rows(11, 10), 25)
     await flush(999)
-    expect(app.shell.top!.window.refreshing).toBe(true)
+    expect(app.shell.top!.win.refreshing).toBe(true)
     await flush(1)
-    expect(app.shell.top!.window.refreshing).toBe(false)
+    expect(app.shell.top!.win.refreshing).toBe(false)
     app.shell.reachBottom()
     await flush()
     await answer(LIST1, rows(21, 5), 25)
@@ -115,7 +115,7 @@ describe('paging', () => {
     expect(pages(LIST1)).toEqual([1])
     await flush(1)
     expect(pages(LIST1)).toEqual([1, 1])
-    expect(app.shell.top!.window.refreshing).toBe(false) // stopped without waiting for the answer
+    expect(app.shell.top!.win.refreshing).toBe(false) // stopped without waiting for the answer
     await answer(LIST1, rows(0, 10), 11)
     expect(page.list.map((r) => r.content)[0]).toBe('通知0')
     expect(seen(page)).toEqual({ rows: 10, empty: false, footer: '上拉加载' })

@@ -38,7 +38,7 @@ export default class AboutUsPage extends BaseMixin {
     this.$platform.phone.call(number ?? '')
   }
 
-  jump(spec: string): void {
-    this.appRouter.navigateTo(spec)
+  jump(routeSpec: string): void {
+    this.appRouter.navigateTo(routeSpec)
   }
 }

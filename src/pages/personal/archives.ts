@@ -57,7 +57,7 @@ export default class ArchivesPage extends BaseMixin {
     this.jump('archives_add?type=' + index)
   }
 
-  jump(spec: string): void {
-    this.appRouter.navigateTo(spec)
+  jump(routeSpec: string): void {
+    this.appRouter.navigateTo(routeSpec)
   }
 }

@@ -22,8 +22,8 @@ async function flush(): Promise<void> {
   await app.settle()
 }
 
-async function open<T>(spec: string): Promise<T> {
-  appRouter.navigateTo(spec)
+async function open<T>(routeSpec: string): Promise<T> {
+  appRouter.navigateTo(routeSpec)
   await flush()
   return app.shell.top!.instance as unknown as T
 }

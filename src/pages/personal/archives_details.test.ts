@@ -126,9 +126,9 @@ describe('reports and fees', () => {
   it.each([
     ['reportSpec', 'pages/personal/presentation', 'hisid=BL2023008812&name=王丽华&sex=0'],
     ['feeSpec', 'pages/personal/cost_inquiry_index', 'hisid=BL2023008812'],
-  ] as const)('%s opens %s with the case number', async (spec, path, query) => {
+  ] as const)('%s opens %s with the case number', async (routeSpec, path, query) => {
     const page = await openFile()
-    page.jump1(page[spec])
+    page.jump1(page[routeSpec])
     await flush()
     expect([top().path, top().queryString]).toEqual([path, query])
   })

@@ -260,9 +260,9 @@ export default class ArchivesDetailsPage extends BaseMixin {
   }
 
   /** Reports and fees need the case number the server links to the file. */
-  jump1(spec: string): void {
+  jump1(routeSpec: string): void {
     if (textOf(this.member.blNo) === '') return maskedToast('病例号不许为空')
-    this.appRouter.navigateTo(spec)
+    this.appRouter.navigateTo(routeSpec)
   }
 
   alerts(): void {

@@ -94,7 +94,7 @@ export default class CostInquiryPage extends BaseMixin {
     this.list = SAMPLE_ROWS.map((row) => ({ ...row }))
   }
 
-  jump(spec: string): void {
-    this.appRouter.navigateTo(spec)
+  jump(routeSpec: string): void {
+    this.appRouter.navigateTo(routeSpec)
   }
 }

@@ -73,8 +73,8 @@ export default class CostInquiryIndexPage extends BaseMixin {
     return undefined
   }
 
-  jump(spec: string): void {
-    this.appRouter.navigateTo(spec)
+  jump(routeSpec: string): void {
+    this.appRouter.navigateTo(routeSpec)
   }
 
   getNowFormatDate(): void {

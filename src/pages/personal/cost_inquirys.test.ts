@@ -7,8 +7,8 @@ let app: HisApp
 const tap = { currentTarget: { dataset: { target: SHEET } } }
 const row = { JIESUANZHIJIAN: '2024-03-02 10:00:00', FEIYONG: 30, SHOUJUHAO: 'MZ1' }
 
-async function openScreen(spec = 'cost_inquirys?hisid=BL2023008812'): Promise<CostInquirysPage> {
-  return app.open<CostInquirysPage>(spec)
+async function openScreen(routeSpec = 'cost_inquirys?hisid=BL2023008812'): Promise<CostInquirysPage> {
+  return app.open<CostInquirysPage>(routeSpec)
 }
 
 function confirm(page: CostInquirysPage, move?: number[]): void {

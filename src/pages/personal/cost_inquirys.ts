@@ -100,7 +100,7 @@ export default class CostInquirysPage extends BaseMixin {
     return settlementRoute(this.urlInfo.hisid ?? '', this.rowsYear, row)
   }
 
-  jump(spec: string): void {
-    this.appRouter.navigateTo(spec)
+  jump(routeSpec: string): void {
+    this.appRouter.navigateTo(routeSpec)
   }
 }

@@ -3,7 +3,7 @@
 import { BaseMixin } from '../../mixins/BaseMixin'
 
 export default class PasswordFormPage extends BaseMixin {
-  jump(spec: string): void {
-    this.appRouter.navigateTo(spec)
+  jump(routeSpec: string): void {
+    this.appRouter.navigateTo(routeSpec)
   }
 }

@@ -95,8 +95,8 @@ export default class PersonalPage extends BaseMixin {
     return undefined
   }
 
-  jump(spec: string): void {
-    this.appRouter.navigateTo(spec)
+  jump(routeSpec: string): void {
+    this.appRouter.navigateTo(routeSpec)
   }
 
   /** The patient-file gate; whatever the row passes, the files are the target. */

@@ -39,7 +39,7 @@ async function flush(ms = 0): Promise<void> {
 }
 
 const sent = (path: string) => platform.net.requests.filter((r) => r.req.url.includes(path))
-const buttonText = () => app.shell.top!.window.buttons[0].text
+const buttonText = () => app.shell.top!.win.buttons[0].text
 const stored = () => app.store.getters.userInfo
 
 async function open(info: object = member, creds: unknown = tokenCreds): Promise<PersonalInfoPage> {

@@ -102,7 +102,7 @@ describe('lab report list', () => {
     app.answer(HIS, body)
     await app.flush(2000)
     expect(page.list).toHaveLength(1)
-    expect(app.shell.top!.window.refreshing).toBe(false)
+    expect(app.shell.top!.win.refreshing).toBe(false)
   })
 
   it('a pull-down asks again and stops its indicator after 2000 ms, answer or not', async () => {
@@ -112,11 +112,11 @@ describe('lab report list', () => {
     app.shell.pullDownRefresh()
     await app.flush()
     expect(app.sent(HIS)).toHaveLength(2)
-    expect(app.shell.top!.window.refreshing).toBe(true)
+    expect(app.shell.top!.win.refreshing).toBe(true)
     await app.flush(1999)
-    expect(app.shell.top!.window.refreshing).toBe(true)
+    expect(app.shell.top!.win.refreshing).toBe(true)
     await app.flush(1)
-    expect(app.shell.top!.window.refreshing).toBe(false)
+    expect(app.shell.top!.win.refreshing).toBe(false)
     app.answer(HIS, { code: 9999, data: [report({})] })
     await app.flush()
     expect(page.list).toHaveLength(1)

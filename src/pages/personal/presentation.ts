@@ -105,11 +105,11 @@ export default class PresentationPage extends BaseMixin {
     return `presentation_details?binglihao=${row.binglihao}&tiaoxingma=${row.tiaoxingma}&name=${row.name}`
   }
 
-  jump(row: LabReportRow, spec: string): void {
+  jump(row: LabReportRow, routeSpec: string): void {
     if (row.flag !== 4) {
       this.$platform.dialogs.showToast({ title: '还未出单', icon: 'none' })
       return
     }
-    this.appRouter.navigateTo(spec)
+    this.appRouter.navigateTo(routeSpec)
   }
 }

@@ -47,9 +47,9 @@ describe('settings', () => {
   it.each([
     ['retrieve_password', 'pages/personal/retrieve_password'],
     ['retrieve_code', 'pages/personal/retrieve_code'],
-  ])('row to %s', async (spec, path) => {
+  ])('row to %s', async (routeSpec, path) => {
     const page = await openSet()
-    page.jump(spec)
+    page.jump(routeSpec)
     await flush()
     expect(app.shell.top!.path).toBe(path)
   })

@@ -14,8 +14,8 @@ export default class SetPage extends BaseMixin {
     return undefined
   }
 
-  jump(spec: string): void {
-    this.appRouter.navigateTo(spec)
+  jump(routeSpec: string): void {
+    this.appRouter.navigateTo(routeSpec)
   }
 
   /** "消息通知": the system's page of this app's permissions, not a screen of the app. */

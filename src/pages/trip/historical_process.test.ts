@@ -88,7 +88,7 @@ describe('visit history', () => {
     expect(page.show).toBe(true)
     app.shell.pullDownRefresh()
     await flush(1000)
-    expect(app.shell.top!.window.refreshing).toBe(false)
+    expect(app.shell.top!.win.refreshing).toBe(false)
     await answer(ok({ dataList: rows(1, 2), total: 2 }))
     expect([page.show, page.list.length]).toEqual([false, 2])
 

@@ -214,12 +214,12 @@ describe('trip list', () => {
     await openTab()
     await answerList(ok({ dataList: rows(1, 3), total: 3 }))
     app.shell.pullDownRefresh()
-    expect(app.shell.top!.window.refreshing).toBe(true)
+    expect(app.shell.top!.win.refreshing).toBe(true)
     await flush(999)
     expect(pendingList()).toHaveLength(0)
     await flush(1)
     expect(pendingList().map((r) => r.req.data)).toMatchObject([{ page: 1 }])
-    expect(app.shell.top!.window.refreshing).toBe(false)
+    expect(app.shell.top!.win.refreshing).toBe(false)
   })
 
   it('signed out: every show asks to sign in and loads nothing', async () => {

@@ -121,17 +121,17 @@ describe('shell navigation', () => {
   it('applies the window configuration and run-time changes', async () => {
     const app = await boot()
     await app.shell.navigateTo('/pages/index/login')
-    expect(app.shell.top?.window).toMatchObject({ title: '', backgroundColor: 'white', textStyle: 'black' })
+    expect(app.shell.top?.win).toMatchObject({ title: '', backgroundColor: 'white', textStyle: 'black' })
     await app.shell.navigateTo('/pages/personal/personal_info')
-    const win = app.shell.top!.window
+    const win = app.shell.top!.win
     expect(win).toMatchObject({ title: '个人资料', backgroundColor: '#F78E9D', textStyle: 'white' })
     app.shell.setTitleButtonText(0, '保存')
     expect(win.buttons[0].text).toBe('保存')
     await app.shell.navigateTo('/pages/index/network_booking_detail?name=x')
     app.shell.setNavigationBarTitle('产科')
-    expect(app.shell.top!.window.title).toBe('产科')
+    expect(app.shell.top!.win.title).toBe('产科')
     // another page's window is its own
-    expect(app.shell.state.stack[2].window.buttons[0].text).toBe('保存')
+    expect(app.shell.state.stack[2].win.buttons[0].text).toBe('保存')
   })
 
   it('refuses tab pages for navigateTo and non-tab pages for switchTab', async () => {
@@ -157,6 +157,6 @@ describe('shell navigation', () => {
     app.shell.changeSearchInput('孕')
     app.shell.setSearchInputText('')
     app.shell.setSearchInputText('')
-    expect([seen, app.shell.top!.window.searchText]).toEqual([['孕', ''], ''])
+    expect([seen, app.shell.top!.win.searchText]).toEqual([['孕', ''], ''])
   })
 })

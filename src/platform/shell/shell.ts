@@ -61,7 +61,7 @@ export interface PageHandle {
   instance: PageInstance
   /** View component, when the target renders. */
   view: unknown
-  window: WindowState
+  win: WindowState
   scope: EffectScope
   /** Kept by the renderer (scroll position). */
   scrollTop: number
@@ -264,8 +264,8 @@ export class Shell {
   }
   pullDownRefresh(): void {
     const top = this.top
-    if (!top || !top.window.enablePullDownRefresh) return
-    top.window.refreshing = true
+    if (!top || !top.win.enablePullDownRefresh) return
+    top.win.refreshing = true
     this.call(top, 'onPullDownRefresh')
   }
   reachBottom(): void {
@@ -287,30 +287,30 @@ export class Shell {
   }
   tapNavigationBarButton(index: number): void {
     const top = this.top
-    const button = top?.window.buttons[index]
+    const button = top?.win.buttons[index]
     if (top && button) this.call(top, 'onNavigationBarButtonTap', { index, text: button.text })
   }
   changeSearchInput(text: string): void {
     const top = this.top
-    if (!top || top.window.searchText === null) return
-    top.window.searchText = text
+    if (!top || top.win.searchText === null) return
+    top.win.searchText = text
     this.call(top, 'onNavigationBarSearchInputChanged', { text })
   }
 
   // ---------- window changes asked by screens ----------
   setNavigationBarTitle(title: string): void {
     const top = this.top
-    if (top) top.window.title = title
+    if (top) top.win.title = title
   }
   setTitleButtonText(index: number, text: string): void {
-    const button = this.top?.window.buttons[index]
+    const button = this.top?.win.buttons[index]
     if (button) button.text = text
   }
   setSearchInputText(text: string): void {
     const top = this.top
-    if (!top || top.window.searchText === null) return
-    const changed = top.window.searchText !== text
-    top.window.searchText = text
+    if (!top || top.win.searchText === null) return
+    const changed = top.win.searchText !== text
+    top.win.searchText = text
     // As when the member edits it: a changed text reaches the page.
     if (changed) this.call(top, 'onNavigationBarSearchInputChanged', { text })
   }
@@ -319,7 +319,7 @@ export class Shell {
   }
   /** Stops every page's indicator: a page may ask after another page has come on top. */
   stopPullDownRefresh(): void {
-    for (const page of this.alive) page.window.refreshing = false
+    for (const page of this.alive) page.win.refreshing = false
   }
   hideTabBar(): void {
     this.state.tabBarHidden = true
@@ -403,7 +403,7 @@ export class Shell {
       isTab: this.isTabPath(path),
       instance: null as unknown as PageInstance,
       view,
-      window: win,
+      win,
       scope: markRaw(scope),
       scrollTop: 0,
       scrollRequests: 0,

@@ -17,12 +17,12 @@ describe('page addresses', () => {
 
 describe('what an address opens', () => {
   it.each([
-    ['#/pages/news/chat?username=u1', { kind: 'page', spec: 'chat?username=u1' }],
-    ['#/pages/personal/about_us', { kind: 'page', spec: 'about_us' }],
-    ['#pages/personal/about_us', { kind: 'page', spec: 'about_us' }],
-    ['#/pages/trip/trip', { kind: 'tab', spec: 'trip' }],
-    ['#/pages/index/banner_detail?url=a%3Fid%3D7', { kind: 'page', spec: 'banner_detail?url=a%3Fid%3D7' }],
-    ['#/pages/index/network_booking_detail?id=3&title=%E4%BA%A7%E7%A7%91', { kind: 'page', spec: 'network_booking_detail?id=3&title=产科' }],
+    ['#/pages/news/chat?username=u1', { kind: 'page', routeSpec: 'chat?username=u1' }],
+    ['#/pages/personal/about_us', { kind: 'page', routeSpec: 'about_us' }],
+    ['#pages/personal/about_us', { kind: 'page', routeSpec: 'about_us' }],
+    ['#/pages/trip/trip', { kind: 'tab', routeSpec: 'trip' }],
+    ['#/pages/index/banner_detail?url=a%3Fid%3D7', { kind: 'page', routeSpec: 'banner_detail?url=a%3Fid%3D7' }],
+    ['#/pages/index/network_booking_detail?id=3&title=%E4%BA%A7%E7%A7%91', { kind: 'page', routeSpec: 'network_booking_detail?id=3&title=产科' }],
     ['#/pages/index/none_network', null],
     ['#/pages/nowhere', null],
     ['#/', null],

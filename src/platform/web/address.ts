@@ -9,8 +9,8 @@ export function addressOf(page: { path: string; queryString: string }): string {
 /** How an address opens: a tab by switching to it, any other route by opening it above. */
 export interface AddressTarget {
   kind: 'tab' | 'page'
-  /** Route spec for the router: the route name, then "?" and the query when there is one. */
-  spec: string
+  /** Route routeSpec for the router: the route name, then "?" and the query when there is one. */
+  routeSpec: string
 }
 
 /**
@@ -40,8 +40,8 @@ export function targetOfAddress(
   const query = at < 0 ? '' : raw.slice(at + 1)
   const row = routes.find((r) => r.path === path)
   if (!row) return null
-  if (tabPaths.includes(path)) return { kind: 'tab', spec: row.name }
-  return { kind: 'page', spec: row.name + (query ? '?' + query : '') }
+  if (tabPaths.includes(path)) return { kind: 'tab', routeSpec: row.name }
+  return { kind: 'page', routeSpec: row.name + (query ? '?' + query : '') }
 }
 
 /** What an address looks like once the browser has written it into the URL. */

@@ -9,7 +9,7 @@ import { targetOfAddress } from './address'
 export async function openAddress(shell: Shell, address: string): Promise<void> {
   const target = targetOfAddress(address, routeTable, appConfig.tabBar.list.map((t) => t.pagePath))
   if (!target) return
-  const resolved = await resolveRoute(target.spec)
+  const resolved = await resolveRoute(target.routeSpec)
   if (!resolved) return
   // Only the path: query values may carry personal data.
   debug('open address', resolved.split('?')[0])
