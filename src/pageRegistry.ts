@@ -28,9 +28,3 @@ function build(): Record<string, PageEntry> {
 }
 
 export const pageEntries: Record<string, PageEntry> = build()
-
-/** Screens that are not there yet open as an empty page with their title bar. */
-export const blankEntry: PageEntry = {
-  logic: () => import('./components/BlankPage'),
-  view: () => import('./components/BlankPage.vue'),
-}

@@ -1,6 +1,6 @@
 // Boots the app headless: memory platform, store, shell. Used by unit tests.
 import { appConfig } from '../pages'
-import { blankEntry, pageEntries } from '../pageRegistry'
+import { pageEntries } from '../pageRegistry'
 import { installPlatform, installShell } from '../platform'
 import { createMemoryPlatform, MemoryStorage, type MemoryPlatform } from '../platform/memory'
 import { Shell, type AppHooks, type PageEntry } from '../platform/shell/shell'
@@ -33,7 +33,6 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
   const shell = new Shell({
     config: appConfig,
     pages: { ...pageEntries, ...options.pages },
-    fallback: blankEntry,
     renderer: { renders: false, pageMounted: () => Promise.resolve() },
     log: (...args) => platform.console.log(...args),
   })

@@ -79,8 +79,8 @@ export interface ShellRenderer {
 export interface ShellOptions {
   config: AppConfig
   pages: Record<string, PageEntry>
-  /** Page used for a path that has no entry of its own. */
-  fallback: PageEntry
+  /** Page used for a path that has no entry of its own (test shells). */
+  fallback?: PageEntry
   renderer: ShellRenderer
   log?: (...args: unknown[]) => void
 }
@@ -365,6 +365,7 @@ export class Shell {
     const hit = this.loaded.get(path)
     if (hit) return hit
     const entry = this.options.pages[path] ?? this.options.fallback
+    if (!entry) throw new Error('no page module for ' + path)
     const [logic, view] = await Promise.all([
       entry.logic(),
       this.options.renderer.renders && entry.view ? entry.view() : Promise.resolve(null),

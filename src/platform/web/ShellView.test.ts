@@ -3,7 +3,6 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { appConfig } from '../../pages'
-import { blankEntry } from '../../pageRegistry'
 import { createAppStore } from '../../store'
 import { installPlatform, installShell } from '..'
 import { createMemoryPlatform } from '../memory'
@@ -37,7 +36,7 @@ async function start() {
   const shell = new Shell({
     config: appConfig,
     pages: { 'pages/index/consultation_detail': entry, 'pages/index/health_knowledge_list': entry, 'pages/trip/trip': entry },
-    fallback: blankEntry,
+    fallback: entry,
     renderer: createWebRenderer(),
   })
   installShell(shell)

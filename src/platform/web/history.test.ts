@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appConfig } from '../../pages'
-import { blankEntry } from '../../pageRegistry'
+import { BaseMixin } from '../../mixins/BaseMixin'
 import { createAppStore } from '../../store'
 import { installPlatform, installShell } from '..'
 import { createMemoryPlatform } from '../memory'
@@ -66,7 +66,8 @@ async function start() {
   const shell = new Shell({
     config: appConfig,
     pages: { 'pages/personal/set': keeper(keep) },
-    fallback: blankEntry,
+    // every other page as an empty one: only the addresses matter here
+    fallback: { logic: async () => ({ default: class Blank extends BaseMixin {} }) },
     renderer: { renders: false, pageMounted: () => Promise.resolve() },
   })
   installShell(shell)

@@ -2,7 +2,7 @@
 import type { App as VueApp } from 'vue'
 import { BASE_URL, IS_PRODUCTION } from '../../config'
 import { appConfig } from '../../pages'
-import { blankEntry, pageEntries } from '../../pageRegistry'
+import { pageEntries } from '../../pageRegistry'
 import { createAppStore, type AppStore } from '../../store'
 import { debug } from '../../utils/log'
 import { installPlatform, installShell } from '..'
@@ -66,7 +66,6 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   const shell = new Shell({
     config: appConfig,
     pages: pageEntries,
-    fallback: blankEntry,
     renderer: createWebRenderer(),
     log: (...args) => debug(...args),
   })
