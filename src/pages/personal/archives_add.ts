@@ -2,10 +2,9 @@
 // and the date pickers; its checks run in a fixed order and the first failing one is shown.
 import { watch } from 'vue'
 import type { PatientFileForm } from '../../api/types'
-import { DateColumnsPicker, type ColumnChange, type ColumnsPicked } from '../../components/DateColumnsPicker'
 import { CARD_TYPES, failureText, roleOf, type Role } from '../../components/patientFile'
 import { maskedToast, successDialog } from '../../components/SmsCodeButton'
-import { BaseMixin } from '../../mixins/BaseMixin'
+import { PatientFileDatesMixin } from '../../mixins/PatientFileDatesMixin'
 import type { PageQuery } from '../../platform/shell/shell'
 import { formatDate } from '../../utils'
 import motherPicture from '../../static/archives/mother.svg'
@@ -16,7 +15,6 @@ import othersPicture from '../../static/archives/other_add.svg'
 const ROLE_PICTURES: readonly string[] = [motherPicture, fatherPicture, othersPicture]
 
 export const BIRTHDAY_START = '1980-01-01'
-const BIRTHDAY_OPEN_YEAR = 1980
 
 /** The record sent, fields in the order of the request body. */
 export interface ArchiveForm {
@@ -32,7 +30,7 @@ export interface ArchiveForm {
   cardNoType: number | ''
 }
 
-export default class ArchivesAddPage extends BaseMixin {
+export default class ArchivesAddPage extends PatientFileDatesMixin {
   data: ArchiveForm = {
     birthday: '',
     name: '',
@@ -43,15 +41,12 @@ export default class ArchivesAddPage extends BaseMixin {
     pregnantDate: '',
     cardNoType: '',
   }
-  birthday = BIRTHDAY_START
-  pregnantDate = ''
+  override birthday = BIRTHDAY_START
   /** The chosen card-type name; empty until one is chosen. */
   cardName = ''
   readonly pickerData = CARD_TYPES
   /** Where the card-type picker opens. */
   pickerIndex = 0
-  readonly birthdayPicker = new DateColumnsPicker(BIRTHDAY_OPEN_YEAR)
-  readonly pregnantPicker = new DateColumnsPicker(new Date().getFullYear())
 
   constructor() {
     super()
@@ -70,31 +65,6 @@ export default class ArchivesAddPage extends BaseMixin {
     return role === null ? '' : ROLE_PICTURES[role]
   }
 
-  get multiArray(): string[][] {
-    return this.birthdayPicker.multiArray
-  }
-  get multiIndex(): number[] {
-    return this.birthdayPicker.multiIndex
-  }
-  get year(): number {
-    return this.birthdayPicker.year
-  }
-  get month(): number {
-    return this.birthdayPicker.month
-  }
-  get multiArray1(): string[][] {
-    return this.pregnantPicker.multiArray
-  }
-  get multiIndex1(): number[] {
-    return this.pregnantPicker.multiIndex
-  }
-  get year1(): number {
-    return this.pregnantPicker.year
-  }
-  get month1(): number {
-    return this.pregnantPicker.month
-  }
-
   override onLoad(query: PageQuery): unknown {
     this.data.sex = query.type
     if (roleOf(query.type) === 0) this.pregnantDate = this.getDate()
@@ -106,30 +76,6 @@ export default class ArchivesAddPage extends BaseMixin {
   /** Today as YYYY-MM-DD, local time. */
   getDate(): string {
     return formatDate(new Date(), 'yyyy-MM-dd')
-  }
-
-  getNowFormatDate(): void {
-    this.birthdayPicker.build()
-  }
-
-  getNowFormatDate1(): void {
-    this.pregnantPicker.build()
-  }
-
-  MultiColumnChange(e: ColumnChange): void {
-    this.birthdayPicker.columnChange(e)
-  }
-
-  MultiChange(e: ColumnsPicked): void {
-    this.birthday = this.birthdayPicker.confirm(e)
-  }
-
-  MultiColumnChange1(e: ColumnChange): void {
-    this.pregnantPicker.columnChange(e)
-  }
-
-  MultiChange1(e: ColumnsPicked): void {
-    this.pregnantDate = this.pregnantPicker.confirm(e)
   }
 
   pickerChange(e: { value: number }): void {
@@ -149,16 +95,6 @@ export default class ArchivesAddPage extends BaseMixin {
     } catch {
       // cancelled
     }
-  }
-
-  async pickBirthday(): Promise<void> {
-    const date = await this.birthdayPicker.open()
-    if (date !== null) this.birthday = date
-  }
-
-  async pickPregnantDate(): Promise<void> {
-    const date = await this.pregnantPicker.open()
-    if (date !== null) this.pregnantDate = date
   }
 
   /** An 18-character id card carries the birthday in its characters 7 to 14. */

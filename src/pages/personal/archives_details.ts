@@ -2,13 +2,11 @@
 // reports and fees. Edits go into a copy of the file, so the file as read stays as it is
 // until the server has taken the change.
 import type { PatientFile } from '../../api/types'
-import { DateColumnsPicker, type ColumnChange, type ColumnsPicked } from '../../components/DateColumnsPicker'
 import { CARD_TYPES, failureText, maskIdcard, maskPhone, roleOf, rolePicture, type Role } from '../../components/patientFile'
 import { BRAND_COLOR, maskedToast, successDialog } from '../../components/SmsCodeButton'
-import { BaseMixin } from '../../mixins/BaseMixin'
+import { PatientFileDatesMixin } from '../../mixins/PatientFileDatesMixin'
 import type { PageQuery } from '../../platform/shell/shell'
 
-const BIRTHDAY_OPEN_YEAR = 1980
 const TYPE_UNREAD = '选择号码类型'
 
 /** A field as text; a missing one is empty. */
@@ -21,7 +19,7 @@ function emptyFile(): PatientFile {
   return { idcard: '' } as PatientFile
 }
 
-export default class ArchivesDetailsPage extends BaseMixin {
+export default class ArchivesDetailsPage extends PatientFileDatesMixin {
   id = ''
   /** The file as last read (or as last saved). */
   member: PatientFile = emptyFile()
@@ -33,14 +31,14 @@ export default class ArchivesDetailsPage extends BaseMixin {
   idcard = ''
   /** The phone field: the masked stored number, or what the member typed in edit mode. */
   phone = ''
-  birthday = ''
-  pregnantDate = ''
   readonly pickerData = CARD_TYPES
   pickerIndex = 0
   /** The card type shown. */
   cardNoType = TYPE_UNREAD
-  readonly birthdayPicker = new DateColumnsPicker(BIRTHDAY_OPEN_YEAR)
-  readonly pregnantPicker = new DateColumnsPicker(new Date().getFullYear())
+
+  protected override get datesEditable(): boolean {
+    return this.isShow
+  }
 
   get role(): Role | null {
     return roleOf(this.member.sex)
@@ -71,45 +69,12 @@ export default class ArchivesDetailsPage extends BaseMixin {
     return `cost_inquiry_index?hisid=${textOf(this.member.blNo)}`
   }
 
-  get multiArray(): string[][] {
-    return this.birthdayPicker.multiArray
-  }
-  get multiIndex(): number[] {
-    return this.birthdayPicker.multiIndex
-  }
-  get year(): number {
-    return this.birthdayPicker.year
-  }
-  get month(): number {
-    return this.birthdayPicker.month
-  }
-  get multiArray1(): string[][] {
-    return this.pregnantPicker.multiArray
-  }
-  get multiIndex1(): number[] {
-    return this.pregnantPicker.multiIndex
-  }
-  get year1(): number {
-    return this.pregnantPicker.year
-  }
-  get month1(): number {
-    return this.pregnantPicker.month
-  }
-
   override onLoad(query: PageQuery): unknown {
     this.id = query.id ?? ''
     void this.load()
     this.getNowFormatDate()
     this.getNowFormatDate1()
     return undefined
-  }
-
-  getNowFormatDate(): void {
-    this.birthdayPicker.build()
-  }
-
-  getNowFormatDate1(): void {
-    this.pregnantPicker.build()
   }
 
   async load(): Promise<void> {
@@ -170,34 +135,6 @@ export default class ArchivesDetailsPage extends BaseMixin {
     } catch {
       // cancelled
     }
-  }
-
-  MultiColumnChange(e: ColumnChange): void {
-    this.birthdayPicker.columnChange(e)
-  }
-
-  MultiChange(e: ColumnsPicked): void {
-    this.birthday = this.birthdayPicker.confirm(e)
-  }
-
-  MultiColumnChange1(e: ColumnChange): void {
-    this.pregnantPicker.columnChange(e)
-  }
-
-  MultiChange1(e: ColumnsPicked): void {
-    this.pregnantDate = this.pregnantPicker.confirm(e)
-  }
-
-  async pickBirthday(): Promise<void> {
-    if (!this.isShow) return
-    const date = await this.birthdayPicker.open()
-    if (date !== null) this.birthday = date
-  }
-
-  async pickPregnantDate(): Promise<void> {
-    if (!this.isShow) return
-    const date = await this.pregnantPicker.open()
-    if (date !== null) this.pregnantDate = date
   }
 
   /** "保存": checks in order, a confirmation, then the whole file goes back. */
