@@ -1,53 +1,30 @@
 // The patient files in a phone browser: member 1's files behind the unlocked security code,
 // adding one with a role and picked dates, opening it, correcting it and deleting it.
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser } from './browser'
-import { control, Phone } from './helpers'
+import { join } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Phone, phoneSuite, SCREENSHOTS } from './helpers'
 
-const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 const PHONE = '13800000001'
 const PASSWORD = '123456'
 const LIST = 'pages/personal/archives'
 const ADD = 'pages/personal/archives_add'
 const DETAILS = 'pages/personal/archives_details'
 
-let browser: Browser
+const suite = phoneSuite('#/pages/index/login')
 let phone: Phone
 let page: Page
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-  phone = await Phone.open(browser, '#/pages/index/login')
-  page = phone.page
-})
-afterEach(async () => {
-  await phone?.close()
+beforeEach(() => {
+  phone = suite.phone
+  page = suite.page
 })
 
 const settle = () => phone.settle()
 const screen = (path: string): Locator => phone.screen(path)
-const dialog = () => page.locator('.qan-modal')
 const picker = () => page.locator('.qan-picker')
 const column = (n: number) => picker().locator('.van-picker-column').nth(n)
 
-async function answerDialog(text: string, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
-  await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe(text)
-  await dialog().locator(`.van-dialog__${button}`).click()
-  // a dialog may follow at once, so only this one must be gone
-  await expect.poll(() => dialog().filter({ hasText: text }).count()).toBe(0)
-  await settle()
-}
+const answerDialog = (text: string, button?: 'confirm' | 'cancel') => phone.answerDialog(text, button)
 
 /** Taps an option of an open picker column; the column need not have scrolled it into sight. */
 async function tapOption(n: number, text: string): Promise<void> {
@@ -61,12 +38,7 @@ async function confirmPicker(): Promise<void> {
 }
 
 async function signInUnlocked(): Promise<void> {
-  const login = screen('pages/index/login')
-  await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
-  await answerDialog('登录成功，请点击确定按钮返回上一页')
-  await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
+  await phone.signIn(PHONE, PASSWORD)
   // member 1 has no security code yet: the unlock is given directly
   await page.evaluate(() => window.__qan!.store.commit('SET_HAS_PWD', true))
   await page.locator('.qan-tab', { hasText: '我的' }).click()

@@ -1,7 +1,13 @@
 // What every browser test does: a fresh phone per test against a reset stand-in back end.
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { expect, inject } from 'vitest'
-import { newPhone } from './browser'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { launchBrowser, newPhone } from './browser'
+
+/** Where the tests leave their screenshots (git ignores it). */
+export const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 
 export const appUrl = inject('appUrl')
 export const serverUrl = inject('serverUrl')
@@ -56,7 +62,67 @@ export class Phone {
     return this.page.locator('.qan-tabbar')
   }
 
+  dialog(): Locator {
+    return this.page.locator('.qan-modal')
+  }
+
+  /** Answers the modal dialog showing `text`; a dialog may follow at once, so only this one must go. */
+  async answerDialog(text: string, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+    await expect.poll(() => this.dialog().locator('.van-dialog__message').textContent()).toBe(text)
+    await this.dialog().locator(`.van-dialog__${button}`).click()
+    await expect.poll(() => this.dialog().filter({ hasText: text }).count()).toBe(0)
+    await this.settle()
+  }
+
+  /** Signs in by password on the sign-in screen that is showing, and confirms the dialog. */
+  async signIn(phoneNumber: string, password: string): Promise<void> {
+    const login = this.screen('pages/index/login')
+    await login.getByPlaceholder('请输入您的手机号').fill(phoneNumber)
+    await login.getByPlaceholder('请输入密码').fill(password)
+    await login.getByRole('button', { name: '登录' }).click()
+    await this.answerDialog('登录成功，请点击确定按钮返回上一页')
+    await expect.poll(() => this.page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: phoneNumber })
+  }
+
   close(): Promise<void> {
     return this.context.close()
+  }
+}
+
+export interface PhoneSuite {
+  readonly browser: Browser
+  readonly phone: Phone
+  readonly page: Page
+}
+
+/** One browser for the file; before each test a reset back end and a new phone on `address`. */
+export function phoneSuite(address = ''): PhoneSuite {
+  let browser: Browser | undefined
+  let phone: Phone | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+    mkdirSync(SCREENSHOTS, { recursive: true })
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await control('reset', {})
+    phone = await Phone.open(browser!, address)
+  })
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+  return {
+    get browser() {
+      return browser!
+    },
+    get phone() {
+      return phone!
+    },
+    get page() {
+      return phone!.page
+    },
   }
 }

@@ -1,59 +1,30 @@
 // The me tab in a phone browser: the member's name, the security code before the patient files,
 // and signing out from the settings, against the stand-in back end.
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser } from './browser'
-import { control, Phone } from './helpers'
+import { join } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Phone, phoneSuite, SCREENSHOTS } from './helpers'
 
-const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 const PHONE = '13800000002'
 const PASSWORD = 'abc123'
 const SECURITY_CODE = '246810'
 
-let browser: Browser
+const suite = phoneSuite('#/pages/index/login')
 let phone: Phone
 let page: Page
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-  phone = await Phone.open(browser, '#/pages/index/login')
-  page = phone.page
-})
-afterEach(async () => {
-  await phone?.close()
+beforeEach(() => {
+  phone = suite.phone
+  page = suite.page
 })
 
 const settle = () => phone.settle()
 const hash = () => page.evaluate(() => window.location.hash)
 const screen = (path: string): Locator => phone.screen(path)
 const me = () => screen('pages/personal/personal')
-const dialog = () => page.locator('.qan-modal')
 
-async function answerDialog(text: string, button: 'confirm' | 'cancel'): Promise<void> {
-  await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe(text)
-  await dialog().locator(`.van-dialog__${button}`).click()
-  await expect.poll(() => dialog().count()).toBe(0)
-  await settle()
-}
+const answerDialog = (text: string, button?: 'confirm' | 'cancel') => phone.answerDialog(text, button)
 
-async function signIn(): Promise<void> {
-  const login = screen('pages/index/login')
-  await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
-  await answerDialog('登录成功，请点击确定按钮返回上一页', 'confirm')
-  await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
-}
+const signIn = () => phone.signIn(PHONE, PASSWORD)
 
 async function openMeTab(): Promise<void> {
   await page.locator('.qan-tab', { hasText: '我的' }).click()

@@ -1,37 +1,21 @@
 // The profile in a phone browser: a signed-in member renames herself and uploads an avatar to
 // the stand-in's object storage, with either form of upload credentials.
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser } from './browser'
-import { control, Phone, serverUrl } from './helpers'
+import { join } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { control, Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
 
-const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 const PHONE = '13800000002'
 const PASSWORD = 'abc123'
 /** A 1×1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
-let browser: Browser
+const suite = phoneSuite('#/pages/index/login')
 let phone: Phone
 let page: Page
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-  phone = await Phone.open(browser, '#/pages/index/login')
-  page = phone.page
-})
-afterEach(async () => {
-  await phone?.close()
+beforeEach(() => {
+  phone = suite.phone
+  page = suite.page
 })
 
 const settle = () => phone.settle()
@@ -39,25 +23,11 @@ const hash = () => page.evaluate(() => window.location.hash)
 const screen = (path: string): Locator => phone.screen(path)
 const me = () => screen('pages/personal/personal')
 const profile = () => screen('pages/personal/personal_info')
-const dialog = () => page.locator('.qan-modal')
 const titleButton = (text: string) => page.locator('.qan-titlebar__button', { hasText: text })
 
-async function answerDialog(text: string): Promise<void> {
-  await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe(text)
-  await dialog().locator('.van-dialog__confirm').click()
-  // the next dialog may already be up
-  await expect.poll(() => dialog().filter({ hasText: text }).count()).toBe(0)
-  await settle()
-}
+const answerDialog = (text: string, button?: 'confirm' | 'cancel') => phone.answerDialog(text, button)
 
-async function signIn(): Promise<void> {
-  const login = screen('pages/index/login')
-  await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
-  await answerDialog('登录成功，请点击确定按钮返回上一页')
-  await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
-}
+const signIn = () => phone.signIn(PHONE, PASSWORD)
 
 async function openProfile(): Promise<void> {
   await page.locator('.qan-tab', { hasText: '我的' }).click()
