@@ -1,5 +1,5 @@
 // What server HTML keeps before a rich-text view shows it: text formatting, lists, tables,
-// headings, pictures and plain web links. Each platform hands in a DOMPurify bound to its window.
+// headings, pictures and plain web links. Each platform hands in a DOMPurify bound to its own document.
 import type { Config, DOMPurify } from 'dompurify'
 import type { HtmlSanitizer } from './types'
 
