@@ -51,12 +51,7 @@ async function confirmDialog(text: string, withCancel = false, next?: string): P
 
 async function signIn(): Promise<void> {
   phone = await Phone.open(browser, '#/pages/index/login')
-  const login = phone.screen('pages/index/login')
-  await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
-  await confirmDialog('登录成功，请点击确定按钮返回上一页')
-  await expect.poll(() => phone.page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
+  await phone.signIn(PHONE, PASSWORD)
 }
 
 /** Signed in: the department choice, 产科 → 产科门诊, then the third day's slots. */

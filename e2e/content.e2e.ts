@@ -41,14 +41,7 @@ const search = () => page.locator('.qan-titlebar__input')
 const frameOf = (path: string) => page.frameLocator(`.qan-page[data-path="${path}"] iframe`)
 
 async function signIn(): Promise<void> {
-  const login = screen('pages/index/login')
-  await login.getByPlaceholder('请输入您的手机号').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('button', { name: '登录' }).click()
-  const dialog = page.locator('.qan-modal')
-  await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('登录成功，请点击确定按钮返回上一页')
-  await dialog.locator('.van-dialog__confirm').click()
-  await phone.settle()
+  await phone.signIn('13800000001', '123456')
 }
 
 describe('health knowledge', () => {

@@ -40,17 +40,9 @@ afterEach(async () => {
 
 const settle = () => phone.settle()
 const screen = (path: string): Locator => phone.screen(path)
-const dialog = () => page.locator('.qan-modal')
 
 async function signInUnlocked(): Promise<void> {
-  const login = screen('pages/index/login')
-  await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('登录成功，请点击确定按钮返回上一页')
-  await dialog().locator('.van-dialog__confirm').click()
-  await settle()
-  await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
+  await phone.signIn(PHONE, PASSWORD)
   // as the me tab's gate does after the right security code
   await page.evaluate(() => window.__qan!.store.commit('SET_HAS_PWD', true))
 }

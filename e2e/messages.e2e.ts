@@ -37,15 +37,7 @@ afterEach(async () => {
 /** Signs in by password and waits for the member record; answers the member's id. */
 async function signIn(p: Phone): Promise<string> {
   await p.goto('#/pages/index/login')
-  const login = p.screen('pages/index/login')
-  await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
-  const dialog = p.page.locator('.qan-modal')
-  await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('登录成功，请点击确定按钮返回上一页')
-  await dialog.locator('.van-dialog__confirm').click()
-  await p.settle()
-  await expect.poll(() => p.page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
+  await p.signIn(PHONE, PASSWORD)
   return p.page.evaluate(() => String((window.__qan!.store.getters.userInfo as { id: unknown }).id))
 }
 

@@ -48,11 +48,7 @@ async function answerDialog(text: string, button: 'confirm' | 'cancel' = 'confir
 
 async function signIn(): Promise<string> {
   phone = await Phone.open(browser, '#/pages/index/login')
-  const login = phone.screen('pages/index/login')
-  await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
-  await answerDialog('登录成功，请点击确定按钮返回上一页')
+  await phone.signIn(PHONE, PASSWORD)
   await expect.poll(() => phone!.topPath()).toBe('pages/index/indexs')
   return phone.page.evaluate(() => window.__qan!.store.getters.token)
 }
