@@ -1,5 +1,5 @@
 // What server HTML keeps before a rich-text view shows it: text formatting, lists, tables,
-// headings, pictures and plain web links. Each platform hands in a DOMPurify bound to its own document.
+// headings, pictures and plain web links. Each platform hands in a DOMPurify bound to a DOM of its own.
 import type { Config, DOMPurify } from 'dompurify'
 import type { HtmlSanitizer } from './types'
 
