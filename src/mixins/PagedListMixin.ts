@@ -6,14 +6,17 @@ import { BaseMixin } from './BaseMixin'
 
 export const REFRESH_DELAY = 1000
 
-export abstract class PagedListMixin<Row> extends BaseMixin {
+export abstract class PagedListMixin<Row, Item = Row> extends BaseMixin {
   page = 1
   list: Row[] = []
+  /** All rows are loaded. */
   flag = false
+  /** The empty-list placeholder is shown. */
   show = false
+  /** A load is under way. */
+  loading = false
   /** Only the newest load's answer is applied; older ones are superseded. */
   private loadSeq = 0
-  private loading = false
   private shown = false
 
   /** The footer under the rows; none while there are no rows. */
@@ -22,7 +25,12 @@ export abstract class PagedListMixin<Row> extends BaseMixin {
     return this.flag ? '我是有底线~' : '上拉加载'
   }
 
-  protected abstract fetchPage(req: PageRequest): Promise<ApiResponse<PagedList<Row>>>
+  protected abstract fetchPage(req: PageRequest): Promise<ApiResponse<PagedList<Item>>>
+
+  /** A server row as the screen keeps it; as it comes unless a screen rewrites it. */
+  protected toRow(item: Item): Row {
+    return item as unknown as Row
+  }
 
   override onShow(): unknown {
     // Later shows (back from a detail, back to the foreground) keep the rows and the position.
@@ -54,7 +62,7 @@ export abstract class PagedListMixin<Row> extends BaseMixin {
     const seq = ++this.loadSeq
     const asked = this.page
     this.loading = true
-    let data: PagedList<Row> | undefined
+    let data: PagedList<Item> | undefined
     try {
       data = (await this.fetchPage({ page: asked })).data
     } catch {
@@ -66,11 +74,12 @@ export abstract class PagedListMixin<Row> extends BaseMixin {
     }
     if (seq !== this.loadSeq) return
     this.loading = false
-    const rows = data && Array.isArray(data.dataList) ? data.dataList : []
-    this.list = asked === 1 ? [...rows] : [...this.list, ...rows]
+    const rows = data && Array.isArray(data.dataList) ? data.dataList.map((item) => this.toRow(item)) : []
+    this.list = asked === 1 ? rows : [...this.list, ...rows]
     this.show = this.list.length === 0
-    const total = data ? data.total : undefined
-    this.flag = typeof total === 'number' && this.list.length >= total
+    // compared as a number, whichever way the server wrote it
+    const total = data ? Number(data.total) : Number.NaN
+    this.flag = Number.isFinite(total) && this.list.length >= total
   }
 }
 

@@ -1,5 +1,5 @@
 // The visit history: confirmed, cancelled and missed bookings, five to a page.
-import type { ApiResponse, BookingItem, PagedList } from '../../api/types'
+import type { ApiResponse, BookingItem, PagedList, PageRequest } from '../../api/types'
 import { BookingListPage, bookingRow, todayCompact, type BookingRow } from './trip'
 
 export const HISTORY_PAGE_SIZE = 5
@@ -23,7 +23,7 @@ export function statusLabel(status: unknown): StatusLabel | null {
 }
 
 export default class HistoricalProcessPage extends BookingListPage<BookingRow> {
-  protected fetchPage(page: number): Promise<ApiResponse<PagedList<BookingItem>>> {
+  protected fetchPage({ page }: PageRequest): Promise<ApiResponse<PagedList<BookingItem>>> {
     return this.$api.main.bookList({
       page,
       bookDate: todayCompact(),

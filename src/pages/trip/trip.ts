@@ -1,8 +1,8 @@
 // The trip tab: current bookings, on-site confirmation by scanning and cancellation.
 // A tab page: made once per run, its limits read on load, its list reloaded on every show.
-import type { ApiResponse, BookingItem, BookResult, Id, PagedList } from '../../api/types'
+import type { ApiResponse, BookingItem, BookResult, Id, PagedList, PageRequest } from '../../api/types'
 import { BRAND_COLOR, successDialog } from '../../components/SmsCodeButton'
-import { BaseMixin } from '../../mixins/BaseMixin'
+import { PagedListMixin } from '../../mixins/PagedListMixin'
 import { getPlatform } from '../../platform'
 
 export const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
@@ -85,43 +85,15 @@ export function minutesUntil(bookYmdTime: string, nowMs: number = Date.now()): n
  * The paged booking list both booking screens show. Every load carries a number; an answer
  * to a load that a later one replaced is dropped, so a slow page never overwrites a newer one.
  */
-export abstract class BookingListPage<Row extends BookingRow> extends BaseMixin {
-  list: Row[] = []
+export abstract class BookingListPage<Row extends BookingRow> extends PagedListMixin<Row, BookingItem> {
   readonly week: readonly string[] = WEEK
-  page = 1
-  /** All rows are loaded. */
-  flag = false
-  /** The empty-list placeholder is shown. */
-  show = false
-  /** A load is under way. */
-  loading = false
-  private seq = 0
   private refreshTimer: ReturnType<typeof setTimeout> | null = null
 
-  protected abstract fetchPage(page: number): Promise<ApiResponse<PagedList<BookingItem>>>
-  protected abstract toRow(item: BookingItem): Row
+  protected abstract override toRow(item: BookingItem): Row
 
-  async getList(): Promise<void> {
-    const seq = ++this.seq
-    const page = this.page
-    this.loading = true
-    let data: PagedList<BookingItem>
-    try {
-      data = (await this.fetchPage(page)).data
-    } catch {
-      if (seq !== this.seq) return
-      this.loading = false
-      // the page that failed is asked again at the next reach-bottom
-      if (page > 1) this.page = page - 1
-      return // the pipeline has shown what there is to show
-    }
-    if (seq !== this.seq) return
-    this.loading = false
-    const rows = data && Array.isArray(data.dataList) ? data.dataList.map((item) => this.toRow(item)) : []
-    this.list = page === 1 ? rows : [...this.list, ...rows]
-    this.show = this.list.length === 0
-    const total = data ? Number(data.total) : Number.NaN
-    this.flag = Number.isFinite(total) && this.list.length >= total
+  /** The booking screens decide themselves when they load. */
+  override onShow(): unknown {
+    return undefined
   }
 
   override onPullDownRefresh(): unknown {
@@ -196,7 +168,7 @@ export default class TripPage extends BookingListPage<TripRow> {
     return this.$store.getters.isShow
   }
 
-  protected fetchPage(page: number): Promise<ApiResponse<PagedList<BookingItem>>> {
+  protected fetchPage({ page }: PageRequest): Promise<ApiResponse<PagedList<BookingItem>>> {
     return this.$api.main.bookLists({ page, bookDate: todayCompact(), type: 1, status: 1 })
   }
 
