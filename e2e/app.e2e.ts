@@ -65,7 +65,11 @@ describe('no network', () => {
       status: window.__qan!.store.getters.networkStatus,
       type: window.__qan!.store.getters.networkType,
     }))
-    expect(state).toEqual({ stack: ['pages/index/indexs', 'pages/personal/about_us'], status: false, type: expect.not.stringMatching(/^none$/) })
+    expect(state).toEqual({
+      stack: ['pages/index/indexs', 'pages/personal/about_us'],
+      status: false,
+      type: expect.not.stringMatching(/^none$/),
+    })
   })
 })
 
@@ -76,7 +80,11 @@ describe('update offer', () => {
     const dialog = phone.page.locator('.upgrade-box')
     await expect.poll(() => dialog.isVisible()).toBe(true)
     expect(await dialog.locator('.title').textContent()).toBe('发现新版本')
-    expect(await dialog.locator('.line').allTextContents()).toEqual(['1. 新增在线咨询人工服务入口', '2. 优化预约挂号流程', '3. 修复已知问题'])
+    expect(await dialog.locator('.line').allTextContents()).toEqual([
+      '1. 新增在线咨询人工服务入口',
+      '2. 优化预约挂号流程',
+      '3. 修复已知问题',
+    ])
     expect(await phone.tabBar().isVisible()).toBe(false)
     await phone.page.screenshot({ path: 'e2e/screenshots/upgrade.png' })
 
@@ -99,7 +107,9 @@ describe('update offer', () => {
 
   it('no offer, no dialog', async () => {
     phone = await Phone.open(browser)
-    await phone.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/m-common-uniapp-update')))
+    await phone.page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/api/m-common-uniapp-update')),
+    )
     // the dialog would open 100 ms after the answer
     await phone.page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
     expect(await phone.page.locator('.upgrade-box').count()).toBe(0)

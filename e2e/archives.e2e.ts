@@ -109,9 +109,9 @@ describe('patient files', () => {
     await expect.poll(() => phone.topPath()).toBe(DETAILS)
     const details = screen(DETAILS)
     const values = () => details.locator('.card .value').allTextContents()
-    await expect.poll(values).toEqual([
-      '就诊卡', '100411002', '陈小静', '330102********1526', '138****0009', '1980-02-29', `${thisYear}-01-01`,
-    ])
+    await expect
+      .poll(values)
+      .toEqual(['就诊卡', '100411002', '陈小静', '330102********1526', '138****0009', '1980-02-29', `${thisYear}-01-01`])
     expect(await details.locator('.buttons button').allTextContents()).toEqual(['报告单查询', '费用查询'])
     await page.screenshot({ path: join(SCREENSHOTS, 'archives-details.png') })
 
@@ -121,9 +121,9 @@ describe('patient files', () => {
     await details.getByText('保存', { exact: true }).click()
     await answerDialog('是否修改该档案？')
     await answerDialog('更新档案成功，请点击确定按钮')
-    await expect.poll(values).toEqual([
-      '就诊卡', '100411002', '陈静怡', '330102********1526', '138****0009', '1980-02-29', `${thisYear}-01-01`,
-    ])
+    await expect
+      .poll(values)
+      .toEqual(['就诊卡', '100411002', '陈静怡', '330102********1526', '138****0009', '1980-02-29', `${thisYear}-01-01`])
     expect(await details.getByText('编辑档案', { exact: true }).count()).toBe(1)
 
     // and gone again

@@ -20,7 +20,7 @@ export function chromiumPath(): string {
       if (dir && existsSync(candidate)) return candidate
     }
   }
-  throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH")
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -58,7 +58,7 @@ async function visit(address: string): Promise<void> {
 }
 
 describe('lab reports and fees', () => {
-  it('lists the case\'s reports, opens an issued one with high and low values, keeps one in the lab closed', async () => {
+  it("lists the case's reports, opens an issued one with high and low values, keeps one in the lab closed", async () => {
     await signInUnlocked()
     await visit(`#/pages/personal/presentation?hisid=${CASE}&sex=0`)
     const list = screen('pages/personal/presentation')
@@ -91,7 +91,7 @@ describe('lab reports and fees', () => {
     await page.screenshot({ path: join(SCREENSHOTS, 'his-report-details.png') })
   })
 
-  it('shows this month\'s settlements and unfolds an item of one into its charge lines', async () => {
+  it("shows this month's settlements and unfolds an item of one into its charge lines", async () => {
     await signInUnlocked()
     await visit(`#/pages/personal/cost_inquiry_index?hisid=${CASE}`)
     const fees = screen('pages/personal/cost_inquiry_index')

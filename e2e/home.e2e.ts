@@ -58,7 +58,9 @@ describe('home tab', () => {
     expect(await home().getByText('热门推荐').isVisible()).toBe(true)
 
     // four to a row at phone width
-    const boxes = await home().locator('.grid-item').evaluateAll((els) => els.slice(0, 5).map((e) => e.getBoundingClientRect().top))
+    const boxes = await home()
+      .locator('.grid-item')
+      .evaluateAll((els) => els.slice(0, 5).map((e) => e.getBoundingClientRect().top))
     expect(new Set(boxes.slice(0, 4)).size).toBe(1)
     expect(boxes[4]).toBeGreaterThan(boxes[0])
 

@@ -173,7 +173,13 @@ describe('overlays', () => {
     expect(await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.7)')
 
     const oneButton = page.evaluate(() =>
-      window.__qan!.platform.dialogs.showModal({ title: '提示', content: '预约成功', showCancel: false, confirmText: '知道了', confirmColor: '#F78E9D' }),
+      window.__qan!.platform.dialogs.showModal({
+        title: '提示',
+        content: '预约成功',
+        showCancel: false,
+        confirmText: '知道了',
+        confirmColor: '#F78E9D',
+      }),
     )
     const confirm = page.locator('.qan-modal .van-dialog__confirm')
     await confirm.waitFor()
@@ -183,9 +189,7 @@ describe('overlays', () => {
     await confirm.click()
     expect(await oneButton).toEqual({ confirm: true, cancel: false })
 
-    const twoButtons = page.evaluate(() =>
-      window.__qan!.platform.dialogs.showModal({ content: '确定取消预约吗？', cancelText: '再想想' }),
-    )
+    const twoButtons = page.evaluate(() => window.__qan!.platform.dialogs.showModal({ content: '确定取消预约吗？', cancelText: '再想想' }))
     await page.locator('.qan-modal .van-dialog__cancel').click()
     expect(await twoButtons).toEqual({ confirm: false, cancel: true })
     await expect.poll(() => page.locator('.qan-modal').count()).toBe(0)

@@ -97,7 +97,9 @@ describe('sign-in', () => {
     await expect.poll(() => codeButton.textContent()).toMatch(/重新5\ds/)
     await page.screenshot({ path: join(SCREENSHOTS, 'login.png') })
 
-    await login().getByPlaceholder('请输入手机里的验证码').fill(await smsCode(PHONE))
+    await login()
+      .getByPlaceholder('请输入手机里的验证码')
+      .fill(await smsCode(PHONE))
     await login().getByRole('button', { name: '登录' }).click()
     await confirmDialog('登录成功，请点击确定按钮返回上一页')
 
@@ -113,7 +115,7 @@ describe('sign-in', () => {
     await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
   })
 
-  it('a wrong password shows the server\'s message and stays signed out', async () => {
+  it("a wrong password shows the server's message and stays signed out", async () => {
     await open('#/pages/index/login')
     await login().getByPlaceholder('请输入您的手机号').fill(PHONE)
     await login().getByPlaceholder('请输入密码').fill('wrong-password')

@@ -78,7 +78,11 @@ async function bookAhead(token: string): Promise<RawBooking> {
   )
   const free = slots.data.find((s) => s.value > 0)
   expect(free).toBeDefined()
-  const result = await api<{ type: number }>('/api/p-kx-book-for-insert', { department: String(DEPARTMENT), bookdate, booktime: free!.timesimple }, token)
+  const result = await api<{ type: number }>(
+    '/api/p-kx-book-for-insert',
+    { department: String(DEPARTMENT), bookdate, booktime: free!.timesimple },
+    token,
+  )
   expect(result.type).toBe(0)
   const { bookings } = (await control(`bookings?phone=${PHONE}`)) as { bookings: RawBooking[] }
   const made = bookings.find((b) => b.departmentId === DEPARTMENT && b.bookDate === bookdate.replace(/-/g, '') && b.status === 1)
@@ -87,7 +91,7 @@ async function bookAhead(token: string): Promise<RawBooking> {
 }
 
 describe('trip tab', () => {
-  it('lists the member\'s new booking, refuses an early scan, and cancelling it removes its card', async () => {
+  it("lists the member's new booking, refuses an early scan, and cancelling it removes its card", async () => {
     const token = await signIn()
     const booking = await bookAhead(token)
 

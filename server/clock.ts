@@ -15,7 +15,7 @@ export function createClock(): Clock {
   // offset mode: now = Date.now() + offset; frozen mode: now = fixed
   let offset = 0
   let fixed: number | null = null
-  const nowMs = (): number => (fixed ?? Date.now() + offset)
+  const nowMs = (): number => fixed ?? Date.now() + offset
   return {
     nowMs,
     now: () => new Date(nowMs()),

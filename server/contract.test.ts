@@ -291,7 +291,11 @@ interface Outcome {
   value?: unknown
   reason?: unknown
 }
-const outcome = (p: Promise<unknown>): Promise<Outcome> => p.then((value) => ({ value }), (reason: unknown) => ({ reason }))
+const outcome = (p: Promise<unknown>): Promise<Outcome> =>
+  p.then(
+    (value) => ({ value }),
+    (reason: unknown) => ({ reason }),
+  )
 
 interface App extends Booted {
   /** Every answer the server gave, with its request. */
@@ -343,7 +347,7 @@ interface Case {
   keep?: (data: unknown) => void
 }
 
-const row = <T,>(fn: ApiName, note: string, call: () => Promise<ApiResponse<T>>, data: Shape, keep?: (data: T) => void): Case => ({
+const row = <T>(fn: ApiName, note: string, call: () => Promise<ApiResponse<T>>, data: Shape, keep?: (data: T) => void): Case => ({
   fn,
   note,
   call,
@@ -375,11 +379,25 @@ let app: App
 
 // blanks, Chinese and "&" must reach the server as they were
 const CANCEL_TEXT = `您已取消 ${TOMORROW}周四 9:00~9:30 的预约&稍后再约`
-const NEW_FILE = { birthday: '2024-06-01', name: '王小贝', sex: 2, idcard: '', phone: MEMBER1.phone, hisid: '', pregnantDate: '', cardNoType: 0 }
+const NEW_FILE = {
+  birthday: '2024-06-01',
+  name: '王小贝',
+  sex: 2,
+  idcard: '',
+  phone: MEMBER1.phone,
+  hisid: '',
+  pregnantDate: '',
+  cardNoType: 0,
+}
 
 const cases: Case[] = [
   // signing in
-  row('comm.vertificationCode', 'sends an SMS code', () => api.comm.vertificationCode({ phone: MEMBER1.phone, comeFrom: 'member' }), anything),
+  row(
+    'comm.vertificationCode',
+    'sends an SMS code',
+    () => api.comm.vertificationCode({ phone: MEMBER1.phone, comeFrom: 'member' }),
+    anything,
+  ),
   row(
     'user.getLogin',
     'signs in with it',
@@ -394,33 +412,60 @@ const cases: Case[] = [
     isLoginResult,
     (d) => app.store.commit('SET_TOKEN', d['x-token']),
   ),
-  row('user.getUserInfo', 'loads the member record', () => api.user.getUserInfo(), isMemberInfo, (d) => {
-    expect(d).toMatchObject({ id: MEMBER1.id, phone: MEMBER1.phone })
-    flow.member = d
-  }),
+  row(
+    'user.getUserInfo',
+    'loads the member record',
+    () => api.user.getUserInfo(),
+    isMemberInfo,
+    (d) => {
+      expect(d).toMatchObject({ id: MEMBER1.id, phone: MEMBER1.phone })
+      flow.member = d
+    },
+  ),
   row('user.memberdUp', 'saves the whole record, edited', () => api.user.memberdUp({ ...flow.member!, nickname: ' 王丽华 ' }), anything),
   row(
     'user.securityPasswordUp',
     'sets the security code',
     async () =>
-      api.user.securityPasswordUp({ vertifyCode: await freshCode(MEMBER1.phone), comeFrom: 'member', phone: flow.member!.phone, tradePassword: '135790' }),
+      api.user.securityPasswordUp({
+        vertifyCode: await freshCode(MEMBER1.phone),
+        comeFrom: 'member',
+        phone: flow.member!.phone,
+        tradePassword: '135790',
+      }),
     anything,
   ),
-  row('user.getUserInfo', 'shows both edits', () => api.user.getUserInfo(), isMemberInfo, (d) => {
-    expect(d).toMatchObject({ nickname: '王丽华', tradePassword: '135790' })
-  }),
+  row(
+    'user.getUserInfo',
+    'shows both edits',
+    () => api.user.getUserInfo(),
+    isMemberInfo,
+    (d) => {
+      expect(d).toMatchObject({ nickname: '王丽华', tradePassword: '135790' })
+    },
+  ),
   row(
     'user.editPasswordUp',
     'changes the login password',
     async () =>
-      api.user.editPasswordUp({ vertifyCode: await freshCode(MEMBER1.phone), comeFrom: 'member', phone: flow.member!.phone, password: 'newpass1' }),
+      api.user.editPasswordUp({
+        vertifyCode: await freshCode(MEMBER1.phone),
+        comeFrom: 'member',
+        phone: flow.member!.phone,
+        password: 'newpass1',
+      }),
     anything,
   ),
   row(
     'user.forgetPasswordUp',
     'sets it back by SMS code',
     async () =>
-      api.user.forgetPasswordUp({ vertifyCode: await freshCode(MEMBER1.phone), comeFrom: 'member', phone: MEMBER1.phone, password: MEMBER1.password }),
+      api.user.forgetPasswordUp({
+        vertifyCode: await freshCode(MEMBER1.phone),
+        comeFrom: 'member',
+        phone: MEMBER1.phone,
+        password: MEMBER1.password,
+      }),
     anything,
   ),
   row(
@@ -438,11 +483,23 @@ const cases: Case[] = [
     () => api.comm.queryParam('shareHref,shareIosHref,shareTile,shareRemark,logo'),
     isSystemParams('shareHref,shareIosHref,shareTile,shareRemark,logo'),
   ),
-  row('comm.queryParam', 'for the trip tab', () => api.comm.queryParam('timeDifference,bookCancelLimitCount'), isSystemParams('timeDifference,bookCancelLimitCount'), (d) => {
-    expect(Number(d.timeDifference)).toBeGreaterThan(0)
-  }),
+  row(
+    'comm.queryParam',
+    'for the trip tab',
+    () => api.comm.queryParam('timeDifference,bookCancelLimitCount'),
+    isSystemParams('timeDifference,bookCancelLimitCount'),
+    (d) => {
+      expect(Number(d.timeDifference)).toBeGreaterThan(0)
+    },
+  ),
   row('comm.queryDict', 'of a group', () => api.comm.queryDict('gender'), listOf(anything)),
-  row('comm.uploadToken', 'gives upload credentials', () => api.comm.uploadToken(), isUploadCredentials, (d) => (flow.upload = d)),
+  row(
+    'comm.uploadToken',
+    'gives upload credentials',
+    () => api.comm.uploadToken(),
+    isUploadCredentials,
+    (d) => (flow.upload = d),
+  ),
   {
     fn: 'comm.uploadFile',
     note: 'to a complete address goes form-encoded, so the picture never travels',
@@ -466,13 +523,30 @@ const cases: Case[] = [
   // home and content
   row('main.indexNavigation', 'gives the home grid', () => api.main.indexNavigation(), listOf(isNavigationItem)),
   row('main.indexBnner', 'gives the main banners', () => api.main.indexBnner('0'), listOf(isBannerItem)),
-  row('main.headlinesList', 'gives the headlines', () => api.main.headlinesList({ page: 1, pageSize: 10 }), isPagedList(isArticleItem), (d) => {
-    flow.headline = d.dataList[0].id
-  }),
-  row('main.articleList', 'of recommended articles', () => api.main.articleList({ page: 1, pageSize: 4, top: 1 }), isPagedList(isArticleItem)),
-  row('main.articleTypeList', 'gives the article types', () => api.main.articleTypeList(), listOf(isArticleTypeItem), (d) => {
-    flow.articleType = d[0].id
-  }),
+  row(
+    'main.headlinesList',
+    'gives the headlines',
+    () => api.main.headlinesList({ page: 1, pageSize: 10 }),
+    isPagedList(isArticleItem),
+    (d) => {
+      flow.headline = d.dataList[0].id
+    },
+  ),
+  row(
+    'main.articleList',
+    'of recommended articles',
+    () => api.main.articleList({ page: 1, pageSize: 4, top: 1 }),
+    isPagedList(isArticleItem),
+  ),
+  row(
+    'main.articleTypeList',
+    'gives the article types',
+    () => api.main.articleTypeList(),
+    listOf(isArticleTypeItem),
+    (d) => {
+      flow.articleType = d[0].id
+    },
+  ),
   row(
     'main.articleList',
     'of one type',
@@ -503,10 +577,16 @@ const cases: Case[] = [
   row('main.departmentList', 'gives the departments', () => api.main.departmentList(), listOf(isDepartmentItem)),
   row('main.kxDepartmentDetail', 'gives the slot screen header', () => api.main.kxDepartmentDetail(4), isDepartmentInfo),
   row('main.departmentDetail', 'gives the guide page', () => api.main.departmentDetail(4), anything),
-  row('main.bookcurrentList', "of today's slots", () => api.main.bookcurrentList({ department: 4 }), isSlotDayInfo, (d: SlotDayInfo) => {
-    expect(d.now).toBe('2025-05-14')
-    flow.slotToday = d.data.find((s) => s.value > 0)?.timesimple
-  }),
+  row(
+    'main.bookcurrentList',
+    "of today's slots",
+    () => api.main.bookcurrentList({ department: 4 }),
+    isSlotDayInfo,
+    (d: SlotDayInfo) => {
+      expect(d.now).toBe('2025-05-14')
+      flow.slotToday = d.data.find((s) => s.value > 0)?.timesimple
+    },
+  ),
   row(
     'main.departmentInsert',
     'books the next slot today',
@@ -514,9 +594,15 @@ const cases: Case[] = [
     isBookResult,
     (d) => expect(d).toMatchObject({ type: 0 }),
   ),
-  row("main.bookcurrentList", "of tomorrow's slots", () => api.main.bookcurrentList({ department: 9, bookdate: TOMORROW }), isSlotDayInfo, (d) => {
-    flow.slotTomorrow = d.data.find((s) => s.value > 0)?.timesimple
-  }),
+  row(
+    'main.bookcurrentList',
+    "of tomorrow's slots",
+    () => api.main.bookcurrentList({ department: 9, bookdate: TOMORROW }),
+    isSlotDayInfo,
+    (d) => {
+      flow.slotTomorrow = d.data.find((s) => s.value > 0)?.timesimple
+    },
+  ),
   row(
     'main.departmentInsert',
     'books a slot tomorrow',
@@ -574,20 +660,44 @@ const cases: Case[] = [
   row('main.appclickInsert', 'records a start', () => api.main.appclickInsert('android'), anything),
 
   // patient files and the hospital information system
-  row('main.qkxarchivesList', 'lists the patient files', () => api.main.qkxarchivesList(), listOf(isPatientFile), (d) => {
-    const mother = d.find((f) => f.blNo === 'BL2023008812')
-    flow.caseNo = mother?.blNo
-    flow.patient = mother?.name
-  }),
+  row(
+    'main.qkxarchivesList',
+    'lists the patient files',
+    () => api.main.qkxarchivesList(),
+    listOf(isPatientFile),
+    (d) => {
+      const mother = d.find((f) => f.blNo === 'BL2023008812')
+      flow.caseNo = mother?.blNo
+      flow.patient = mother?.name
+    },
+  ),
   row('main.archivesInsert', 'adds a file', () => api.main.archivesInsert({ ...NEW_FILE }), anything),
-  row('main.qkxarchivesList', 'lists it', () => api.main.qkxarchivesList(), listOf(isPatientFile), (d) => {
-    flow.fileId = d.find((f) => f.name === NEW_FILE.name)?.id
-  }),
-  row('main.qkxarchivesOne', 'gives it', () => api.main.qkxarchivesOne(flow.fileId!), isPatientFile, (d) => (flow.file = d)),
+  row(
+    'main.qkxarchivesList',
+    'lists it',
+    () => api.main.qkxarchivesList(),
+    listOf(isPatientFile),
+    (d) => {
+      flow.fileId = d.find((f) => f.name === NEW_FILE.name)?.id
+    },
+  ),
+  row(
+    'main.qkxarchivesOne',
+    'gives it',
+    () => api.main.qkxarchivesOne(flow.fileId!),
+    isPatientFile,
+    (d) => (flow.file = d),
+  ),
   row('main.qkxarchivesUp', 'saves it whole, edited', () => api.main.qkxarchivesUp({ ...flow.file!, name: '王小蓓' }), anything),
-  row('main.qkxarchivesOne', 'gives the edit', () => api.main.qkxarchivesOne(flow.fileId!), isPatientFile, (d) => {
-    expect(d).toEqual({ ...flow.file, name: '王小蓓' })
-  }),
+  row(
+    'main.qkxarchivesOne',
+    'gives the edit',
+    () => api.main.qkxarchivesOne(flow.fileId!),
+    isPatientFile,
+    (d) => {
+      expect(d).toEqual({ ...flow.file, name: '王小蓓' })
+    },
+  ),
   row(
     'main.tongyongApi',
     'lists lab reports',
@@ -640,9 +750,15 @@ const cases: Case[] = [
     listOf(isChargeLineRow),
   ),
   row('main.qkxarchivesDelete', 'deletes the new file', () => api.main.qkxarchivesDelete(flow.fileId!), anything),
-  row('main.qkxarchivesList', 'lists the files without it', () => api.main.qkxarchivesList(), listOf(isPatientFile), (d) => {
-    expect(d.map((f) => String(f.id))).not.toContain(String(flow.fileId))
-  }),
+  row(
+    'main.qkxarchivesList',
+    'lists the files without it',
+    () => api.main.qkxarchivesList(),
+    listOf(isPatientFile),
+    (d) => {
+      expect(d.map((f) => String(f.id))).not.toContain(String(flow.fileId))
+    },
+  ),
 ]
 
 describe('every API function against the server', () => {
@@ -671,7 +787,10 @@ describe('every API function against the server', () => {
 
   it('sent the token on every call after the first sign-in, none before, and bodies form-encoded', () => {
     const [sms, login, ...signedIn] = app.platform.net.requests.map((r) => r.req)
-    expect([sms.url, login.url]).toEqual([`${server.url}/api/tbk-module-sms-vertificationcode`, `${server.url}/api/p-sys-member-code-login`])
+    expect([sms.url, login.url]).toEqual([
+      `${server.url}/api/tbk-module-sms-vertificationcode`,
+      `${server.url}/api/p-sys-member-code-login`,
+    ])
     expect([sms.headers, login.headers]).not.toContainEqual(expect.objectContaining({ 'x-token': expect.anything() }))
     expect(signedIn.filter((r) => !r.headers['x-token'])).toEqual([])
     const saved = app.platform.net.last('/api/p-qkx-member-query-for-update')!.req
@@ -699,7 +818,11 @@ describe('SMS sign-in and chat over the relay', () => {
     expect(app.store.getters.token).toBe(token)
     expect(tokenStore.token).toBe(token)
     // the server now knows where to push for this member
-    expect(server.ctx.state.members.get(MEMBER1.id)?.push).toEqual({ clientid: request.clientid, token: request.token, osName: request.osName })
+    expect(server.ctx.state.members.get(MEMBER1.id)?.push).toEqual({
+      clientid: request.clientid,
+      token: request.token,
+      osName: request.osName,
+    })
 
     const info = await app.store.dispatch('GetUserInfo')
     expect(problems(isEnvelope(isMemberInfo), info)).toEqual([])
@@ -774,12 +897,28 @@ describe("writes on another member's records", () => {
 
   it.each([
     { name: 'cancel a booking', call: () => api.main.departmentUpdate(BOOKING, '您已取消预约'), message: '无权操作该预约' },
-    { name: 'confirm a booking on site', call: () => api.main.bookConfirm({ bookid: BOOKING, bookkey: 'QAN-CHECKIN-4' }), message: '无权操作该预约' },
+    {
+      name: 'confirm a booking on site',
+      call: () => api.main.bookConfirm({ bookid: BOOKING, bookkey: 'QAN-CHECKIN-4' }),
+      message: '无权操作该预约',
+    },
     { name: 'read a patient file', call: () => api.main.qkxarchivesOne(FILE), message: '无权操作该档案' },
-    { name: 'update a patient file', call: () => api.main.qkxarchivesUp({ ...file, name: '王小丽', phone: MEMBER1.phone }), message: '无权操作该档案' },
+    {
+      name: 'update a patient file',
+      call: () => api.main.qkxarchivesUp({ ...file, name: '王小丽', phone: MEMBER1.phone }),
+      message: '无权操作该档案',
+    },
     { name: 'delete a patient file', call: () => api.main.qkxarchivesDelete(FILE), message: '无权操作该档案' },
-    { name: 'read lab reports of a case', call: () => api.main.tongyongApi({ hisid: CASE, type: '1', name: '林晓雨' }), message: '无权查询该病历号' },
-    { name: 'read fees of a case', call: () => api.main.tongyongApi({ hisid: CASE, year: '2025', month: '05', type: '3' }), message: '无权查询该病历号' },
+    {
+      name: 'read lab reports of a case',
+      call: () => api.main.tongyongApi({ hisid: CASE, type: '1', name: '林晓雨' }),
+      message: '无权查询该病历号',
+    },
+    {
+      name: 'read fees of a case',
+      call: () => api.main.tongyongApi({ hisid: CASE, year: '2025', month: '05', type: '3' }),
+      message: '无权查询该病历号',
+    },
   ])('refuses to $name', async ({ call, message }) => {
     const seen = app.answers.length
     const toasts = app.platform.dialogs.toasts().filter((t) => t === message).length
@@ -814,10 +953,25 @@ describe("the pipeline on the server's error answers", () => {
   })
 
   it.each([
-    { name: 'status 503 with a JSON body', fault: { status: 503 }, toast: '服务暂不可用（503）', reason: { code: 503, message: '服务暂不可用（503）', data: null } },
-    { name: 'status 503 with a text body', fault: { status: 503, body: 'text' }, toast: '服务暂不可用（503）', reason: '服务暂不可用（503）' },
+    {
+      name: 'status 503 with a JSON body',
+      fault: { status: 503 },
+      toast: '服务暂不可用（503）',
+      reason: { code: 503, message: '服务暂不可用（503）', data: null },
+    },
+    {
+      name: 'status 503 with a text body',
+      fault: { status: 503, body: 'text' },
+      toast: '服务暂不可用（503）',
+      reason: '服务暂不可用（503）',
+    },
     { name: 'code 500', fault: { code: 500, message: 'db down' }, toast: SERVER_ERROR_TEXT, reason: SERVER_ERROR_TEXT },
-    { name: 'a refusal code', fault: { code: 10004, message: '服务繁忙，请稍后再试' }, toast: '服务繁忙，请稍后再试', reason: '服务繁忙，请稍后再试' },
+    {
+      name: 'a refusal code',
+      fault: { code: 10004, message: '服务繁忙，请稍后再试' },
+      toast: '服务繁忙，请稍后再试',
+      reason: '服务繁忙，请稍后再试',
+    },
     { name: 'a refusal without a message', fault: { code: 10004, message: '' }, toast: FALLBACK_TEXT, reason: FALLBACK_TEXT },
     { name: 'the silent code', fault: { code: 119001, message: '静默失败' }, toast: undefined, reason: '静默失败' },
   ])('$name: toast and rejection', async ({ fault, toast, reason }) => {

@@ -11,7 +11,9 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 7751)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${process.env.PORT}`)
   const server = await startServer({ host: process.env.HOST ?? '127.0.0.1', port, testMode })
-  console.log(`[server] listening on ${server.url}${testMode ? ' (test mode)' : ''}, messaging relay at ws://${server.host}:${server.port}/im`)
+  console.log(
+    `[server] listening on ${server.url}${testMode ? ' (test mode)' : ''}, messaging relay at ws://${server.host}:${server.port}/im`,
+  )
   const stop = (): void => {
     void server.close().then(() => process.exit(0))
   }

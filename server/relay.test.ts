@@ -134,7 +134,11 @@ describe('messaging relay through the browser client', () => {
 
   it.each([
     { name: 'a wrong password', run: async (c: WebMessaging) => c.login({ username: MEMBER1.id, password: 'wrong' }), reason: '密码错误' },
-    { name: 'an unknown account', run: async (c: WebMessaging) => c.login({ username: 'nobody', password: PASSWORD }), reason: '用户不存在' },
+    {
+      name: 'an unknown account',
+      run: async (c: WebMessaging) => c.login({ username: 'nobody', password: PASSWORD }),
+      reason: '用户不存在',
+    },
     { name: 'a text before sign-in', run: async (c: WebMessaging) => c.sendText(SERVICE, 'hi'), reason: '未登录' },
     {
       name: 'a message to an unknown account',

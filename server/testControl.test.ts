@@ -19,7 +19,11 @@ describe('without test mode', () => {
     ['POST', '/__test/update-offer'],
     ['POST', '/__test/im/send'],
   ])('%s %s does not exist', async (method, path) => {
-    const res = await fetch(h.url + path, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined })
+    const res = await fetch(h.url + path, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    })
     expect(res.status).toBe(404)
   })
 
@@ -38,7 +42,11 @@ describe('test mode', () => {
 
   it.each([
     { name: 'an error code', fault: { code: 500, message: '服务器错误' }, want: { status: 200, code: 500, message: '服务器错误' } },
-    { name: 'the expiry code', fault: { code: 11001, message: '登录信息过期' }, want: { status: 200, code: 11001, message: '登录信息过期' } },
+    {
+      name: 'the expiry code',
+      fault: { code: 11001, message: '登录信息过期' },
+      want: { status: 200, code: 11001, message: '登录信息过期' },
+    },
     { name: 'an HTTP status', fault: { status: 503, message: '维护中' }, want: { status: 503, code: 503, message: '维护中' } },
   ])('injects $name for the next requests of a path, then answers normally', async ({ fault, want }) => {
     await h.control('POST', '/faults', { path: '/api/c-sys-param-query', count: 2, ...fault })

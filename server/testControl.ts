@@ -30,8 +30,7 @@ function time(value: unknown): number {
   return ms
 }
 
-const num = (value: unknown): number | undefined =>
-  value === undefined || value === null || value === '' ? undefined : Number(value)
+const num = (value: unknown): number | undefined => (value === undefined || value === null || value === '' ? undefined : Number(value))
 
 export function registerTestRoutes(app: Hono, ctx: Ctx): void {
   const route = (method: 'get' | 'post' | 'delete', path: string, handler: (c: Context) => Promise<unknown> | unknown): void => {
@@ -79,7 +78,8 @@ export function registerTestRoutes(app: Hono, ctx: Ctx): void {
     const b = await body(c)
     if (b.preset === 'hot' || b.preset === 'pkg') ctx.state.updateOffer = { ...UPDATE_PRESETS[b.preset] }
     else if (b.preset === 'none' || b.offer === null) ctx.state.updateOffer = null
-    else if (typeof b.offer === 'object' && b.offer !== null) ctx.state.updateOffer = { ...UPDATE_PRESETS.hot, ...(b.offer as Partial<UpdateOffer>) }
+    else if (typeof b.offer === 'object' && b.offer !== null)
+      ctx.state.updateOffer = { ...UPDATE_PRESETS.hot, ...(b.offer as Partial<UpdateOffer>) }
     else throw new BadRequest('give preset "hot" | "pkg" | "none", or offer')
     return { offer: ctx.state.updateOffer }
   })
@@ -157,9 +157,7 @@ export function registerTestRoutes(app: Hono, ctx: Ctx): void {
     if (!member) throw new BadRequest(`no member with phone ${phone}`)
     return {
       memberId: member.id,
-      bookings: ctx.state.bookings
-        .filter((b) => b.memberId === member.id)
-        .map((b) => ({ ...b, siteCode: siteCode(b.departmentId) })),
+      bookings: ctx.state.bookings.filter((b) => b.memberId === member.id).map((b) => ({ ...b, siteCode: siteCode(b.departmentId) })),
     }
   })
 }

@@ -39,7 +39,9 @@ export class App implements AppHooks {
     this.initIm()
     const info = useAppStore().getters.userInfo
     if (info && typeof info === 'object' && info.account) {
-      void useAppStore().dispatch('imLogin', info).catch(() => undefined)
+      void useAppStore()
+        .dispatch('imLogin', info)
+        .catch(() => undefined)
     }
   }
 

@@ -11,10 +11,7 @@ const DEFAULT_BASE = 'http://127.0.0.1:7751'
 export const BASE_URL = text(env.VITE_BASE_URL, DEFAULT_BASE).replace(/\/+$/, '')
 
 /** The two hospital map place pages (web addresses). */
-export const MAP_PLACE_URLS: string[] = text(
-  env.VITE_MAP_PLACE_URLS,
-  `${BASE_URL}/map/place1.html,${BASE_URL}/map/place2.html`,
-)
+export const MAP_PLACE_URLS: string[] = text(env.VITE_MAP_PLACE_URLS, `${BASE_URL}/map/place1.html,${BASE_URL}/map/place2.html`)
   .split(',')
   .map((s) => s.trim())
   .filter((s) => s !== '')

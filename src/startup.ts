@@ -9,8 +9,14 @@ export function installGlobals(vueApp: VueApp): void {
   vueApp.config.globalProperties.$util = util
   for (const [name, fn] of Object.entries(filters)) vueApp.config.globalProperties[name] = fn
   // Loaded the first time a view uses them.
-  vueApp.component('kavelUpgrade', defineAsyncComponent(() => import('./components/kavel-upgrade/kavel-upgrade.vue')))
-  vueApp.component('cu-custom', defineAsyncComponent(() => import('./components/cu-custom/cu-custom.vue')))
+  vueApp.component(
+    'kavelUpgrade',
+    defineAsyncComponent(() => import('./components/kavel-upgrade/kavel-upgrade.vue')),
+  )
+  vueApp.component(
+    'cu-custom',
+    defineAsyncComponent(() => import('./components/cu-custom/cu-custom.vue')),
+  )
 }
 
 declare module 'vue' {

@@ -83,9 +83,8 @@ function activeOn(ctx: Ctx, memberId: string, bookDate: string, departmentId?: n
 
 function cancelsToday(ctx: Ctx, memberId: string): number {
   const today = startOfDay(ctx.clock.now()).getTime()
-  return ctx.state.bookings.filter(
-    (b) => b.memberId === memberId && b.status === 4 && b.cancelledAt !== null && b.cancelledAt >= today,
-  ).length
+  return ctx.state.bookings.filter((b) => b.memberId === memberId && b.status === 4 && b.cancelledAt !== null && b.cancelledAt >= today)
+    .length
 }
 
 export function cancelLimit(ctx: Ctx): number {
@@ -264,4 +263,3 @@ export function bookingCounts(ctx: Ctx, member: Member): Record<string, number |
     blacklisted: cancels >= limit,
   }
 }
-

@@ -102,8 +102,7 @@ export function signInByPassword(ctx: Ctx, form: Form): string {
 function createMember(ctx: Ctx, phone: string): Member {
   const id = String(ctx.state.seq.member++)
   const now = ctx.clock.now()
-  const top = (type: 1 | 2 | 3): number =>
-    Math.max(0, ...ctx.state.sysMsgs.filter((m) => m.type === type).map((m) => m.seq))
+  const top = (type: 1 | 2 | 3): number => Math.max(0, ...ctx.state.sysMsgs.filter((m) => m.type === type).map((m) => m.seq))
   const member: Member = {
     id,
     account: phone,

@@ -19,9 +19,7 @@ export function addSysMsg(ctx: Ctx, type: SysMsgType, memberId: string | null, c
 
 /** The member's messages of one kind, newest first. */
 export function messagesOf(ctx: Ctx, member: Member, type: SysMsgType): SysMsg[] {
-  return ctx.state.sysMsgs
-    .filter((m) => m.type === type && (type === 2 || m.memberId === member.id))
-    .sort((a, b) => b.seq - a.seq)
+  return ctx.state.sysMsgs.filter((m) => m.type === type && (type === 2 || m.memberId === member.id)).sort((a, b) => b.seq - a.seq)
 }
 
 export function summary(ctx: Ctx, member: Member, type: SysMsgType): Array<{ count: number; content: string; createTime: string }> {

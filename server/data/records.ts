@@ -186,15 +186,14 @@ export function hisQuery(ctx: Ctx, member: Member, form: Form): Row[] {
       const receipt = need(form, 'shoujuhao', '收据号')
       const system = receipt === SYSTEM_SETTLEMENT
       const time = system ? need(form, 'jiesuanzhijian', '结算时间') : ''
-      const settlement = patient.settlements.find(
-        (s) => s.year === year && s.receiptNo === receipt && (!system || s.time === time),
-      )
+      const settlement = patient.settlements.find((s) => s.year === year && s.receiptNo === receipt && (!system || s.time === time))
       if (!settlement) return []
       if (type === '4') {
-        return settlement.items.map((i): Row =>
-          system
-            ? { MINGCHENG: i.name, SHISHOUFEIYONG: i.amount, SHOUJUID: i.id }
-            : { XIANGMUMINGCHENG: i.name, XIANGMUNEIRONG: amountText(i.amount), DAIMA: i.code },
+        return settlement.items.map(
+          (i): Row =>
+            system
+              ? { MINGCHENG: i.name, SHISHOUFEIYONG: i.amount, SHOUJUID: i.id }
+              : { XIANGMUMINGCHENG: i.name, XIANGMUNEIRONG: amountText(i.amount), DAIMA: i.code },
         )
       }
       const itemId = need(form, 'shoujuid', '项目编号')

@@ -328,10 +328,7 @@ export function createState(now: Date): State {
       results: rep.results.map((row) => ({ ...row })),
     })),
     settlements: p.settlements.map((s, si) => {
-      const when =
-        s.at === 'now'
-          ? new Date(Math.max(today.getTime(), now.getTime() - 3_600_000))
-          : at(now, s.daysAgo, s.at)
+      const when = s.at === 'now' ? new Date(Math.max(today.getTime(), now.getTime() - 3_600_000)) : at(now, s.daysAgo, s.at)
       const lineTime = dateTime(new Date(when.getTime() - 25 * 60_000))
       const items: HisItem[] = s.items.map((it, ii) => {
         const lines = it.lines.map((l) => ({

@@ -23,7 +23,10 @@ export function uploadCredentials(ctx: Ctx, member: Member, base: string): Recor
   const policy = Buffer.from(
     JSON.stringify({
       expiration: new Date(expire).toISOString(),
-      conditions: [['starts-with', '$key', `${dir}/`], ['content-length-range', 0, MAX_PICTURE_BYTES]],
+      conditions: [
+        ['starts-with', '$key', `${dir}/`],
+        ['content-length-range', 0, MAX_PICTURE_BYTES],
+      ],
     }),
   ).toString('base64')
   return { host, dir, type: 2, accessid: ACCESS_ID, policy, signature: sign(ctx, policy, 'sha1'), expire: Math.floor(expire / 1000) }

@@ -99,7 +99,10 @@ describe('booking', () => {
     { name: 'department limit', before: [], form: [1, '2025-05-15', '14_0'], message: '同科室一天只能预约1次，您当天已预约该科室' },
     {
       name: 'daily limit',
-      before: [[4, '2025-05-15', '9_1'], [6, '2025-05-15', '15_0']],
+      before: [
+        [4, '2025-05-15', '9_1'],
+        [6, '2025-05-15', '15_0'],
+      ],
       form: [7, '2025-05-15', '8_0'],
       message: '您每天最多可预约3次，当天已预约3次',
     },
@@ -126,7 +129,11 @@ describe('cancellation', () => {
   it('cancels an own booking, which moves to the history; the daily limit stops the fourth and blocks booking', async () => {
     const seeded = await current()
     expect(seeded.map((b) => b.id)).toEqual([1, 2])
-    for (const [d, day, slot] of [[4, '2025-05-16', '9_0'], [6, '2025-05-17', '9_0']] as const) await book(d, day, slot)
+    for (const [d, day, slot] of [
+      [4, '2025-05-16', '9_0'],
+      [6, '2025-05-17', '9_0'],
+    ] as const)
+      await book(d, day, slot)
     const ids = (await current()).map((b) => b.id)
     expect(ids).toHaveLength(4)
 

@@ -1,16 +1,7 @@
 // Departments and bookings: slots, booking, current and past bookings, cancellation, check-in.
 import type { Context, Hono } from 'hono'
 import type { Ctx } from '../context'
-import {
-  book,
-  bookingCounts,
-  bookingRow,
-  cancelBooking,
-  confirmOnSite,
-  department,
-  listBookings,
-  slotDay,
-} from '../data/booking'
+import { book, bookingCounts, bookingRow, cancelBooking, confirmOnSite, department, listBookings, slotDay } from '../data/booking'
 import { ok } from '../envelope'
 import { absolute, baseOf, pageOf, paging, query, readForm, requireMember } from '../http'
 

@@ -7,10 +7,7 @@ interface Page<T> {
 }
 type Row = Record<string, string | number>
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 let h: Harness
 beforeAll(async () => {
@@ -24,7 +21,16 @@ describe('home and content', () => {
     const items = (await h.post<Row[]>('/api/p-kx-app-navigation-cate-query-for-list')).data
     expect(new Set(items.map((i) => i.relateType))).toEqual(new Set([0, 1, 2]))
     expect(items.filter((i) => i.relateType === 2).map((i) => i.jumpUrl)).toEqual(
-      expect.arrayContaining(['network_booking', 'department', 'map?type=1', 'map?type=2', 'consultation', 'health_knowledge', 'archives', 'index']),
+      expect.arrayContaining([
+        'network_booking',
+        'department',
+        'map?type=1',
+        'map?type=2',
+        'consultation',
+        'health_knowledge',
+        'archives',
+        'index',
+      ]),
     )
     expect(items.every((i) => String(i.icon).startsWith(`${h.url}/img/icon/`))).toBe(true)
     expect(new Set(items.map((i) => i.name)).size).toBe(items.length)
@@ -79,13 +85,17 @@ describe('home and content', () => {
     expect(await article.text()).toContain('<h1>分娩须知：入院待产要准备哪些物品</h1>')
     expect(await (await fetch(`${h.url}/app.html?type=2&id=101`)).text()).toContain('孕早期孕酮偏低')
     expect((await fetch(`${h.url}/app.html?id=abc`)).status).toBe(404)
-    for (const [page, title] of [['place1', '主院区'], ['place2', '优生婚检中心']]) {
+    for (const [page, title] of [
+      ['place1', '主院区'],
+      ['place2', '优生婚检中心'],
+    ]) {
       expect(await (await fetch(`${h.url}/map/${page}.html`)).text()).toContain(`<h1>${title}</h1>`)
     }
   })
 
   it('answers every system parameter a screen reads, addresses in full, and leaves out unknown names', async () => {
-    const keys = 'timeDifference,bookCancelLimitCount,shareHref,shareIosHref,shareTile,shareRemark,logo,QQ,telPhone,email,address,edition,appName,disclaimer,expenseListTips,fileTip,nothing'
+    const keys =
+      'timeDifference,bookCancelLimitCount,shareHref,shareIosHref,shareTile,shareRemark,logo,QQ,telPhone,email,address,edition,appName,disclaimer,expenseListTips,fileTip,nothing'
     const a = await h.get<Record<string, string>>(`/api/c-sys-param-query?paramKeys=${keys}`)
     expect(Object.keys(a.data)).toEqual(keys.split(',').slice(0, -1))
     expect(a.data.shareHref).toBe(`${h.url}/download.html`)
@@ -119,7 +129,8 @@ describe('system messages', () => {
   it('a booking adds a system message', async () => {
     const token = await h.signIn(MEMBER2.phone, MEMBER2.password)
     await h.post('/api/p-kx-book-for-insert', { department: 6, bookdate: '2025-05-16', booktime: '9_0' }, token)
-    const latest = (await h.get<Record<string, Array<{ content: string; count: number }>>>('/api/p-qkx-sys-msg-query-for-detail', token)).data.select1?.[0]
+    const latest = (await h.get<Record<string, Array<{ content: string; count: number }>>>('/api/p-qkx-sys-msg-query-for-detail', token))
+      .data.select1?.[0]
     expect(latest).toMatchObject({ count: 2, content: '您已成功预约儿科门诊 2025-05-16 09:00-09:30，请按时到院并扫码签到。' })
   })
 })
@@ -157,7 +168,13 @@ describe('avatar upload', () => {
   ])('refuses $name', async ({ change, file, status }) => {
     const token = await h.signIn(MEMBER1.phone, MEMBER1.password)
     const cred = (await h.get<Record<string, string>>('/api/tbk-module-get-upload-token', token)).data
-    const fields: Record<string, string> = { dir: cred.dir ?? '', type: '1', token: cred.uptoken ?? '', key: `${cred.dir}/a.png`, ...change }
+    const fields: Record<string, string> = {
+      dir: cred.dir ?? '',
+      type: '1',
+      token: cred.uptoken ?? '',
+      key: `${cred.dir}/a.png`,
+      ...change,
+    }
     const form = new FormData()
     for (const [k, v] of Object.entries(fields)) form.set(k, v)
     form.set('file', file ?? new Blob([PNG]), 'a.png')

@@ -15,7 +15,15 @@ function idParam(c: Context): number {
 }
 
 function articleRow(base: string, a: Article): Record<string, string | number> {
-  return { id: a.id, title: a.title, images: absolute(base, a.images), tag: a.tag, typeId: a.typeId, createTime: a.createTime, showhits: a.showhits }
+  return {
+    id: a.id,
+    title: a.title,
+    images: absolute(base, a.images),
+    tag: a.tag,
+    typeId: a.typeId,
+    createTime: a.createTime,
+    showhits: a.showhits,
+  }
 }
 
 const newestFirst = <T extends { createTime: string; id: number }>(rows: T[]): T[] =>
@@ -43,7 +51,13 @@ export function registerContentRoutes(app: Hono, ctx: Ctx): void {
     if (!location) throw invalid('位置不能为空')
     const rows = ctx.state.banners
       .filter((b) => b.location === location)
-      .map((b) => ({ id: b.id, image: absolute(base, img('banner', b.label)), type: b.type, url: b.url ? absolute(base, b.url) : '', article: b.article }))
+      .map((b) => ({
+        id: b.id,
+        image: absolute(base, img('banner', b.label)),
+        type: b.type,
+        url: b.url ? absolute(base, b.url) : '',
+        article: b.article,
+      }))
     return c.json(ok(rows))
   })
 
@@ -83,7 +97,15 @@ export function registerContentRoutes(app: Hono, ctx: Ctx): void {
     const title = form.text('title').toLowerCase()
     if ([...title].length > 50) throw invalid('搜索关键词过长')
     if (title) rows = rows.filter((a) => a.title.toLowerCase().includes(title))
-    return c.json(ok(pageOf(newestFirst(rows).map((a) => articleRow(base, a)), page, pageSize)))
+    return c.json(
+      ok(
+        pageOf(
+          newestFirst(rows).map((a) => articleRow(base, a)),
+          page,
+          pageSize,
+        ),
+      ),
+    )
   }
   app.post('/api/p-qkx-article-query-for-list', articleList)
   app.post('/api/p-qkx-article-query-for-lists', articleList)
@@ -112,7 +134,15 @@ export function registerContentRoutes(app: Hono, ctx: Ctx): void {
     const title = form.text('title').toLowerCase()
     if ([...title].length > 50) throw invalid('搜索关键词过长')
     const rows = newestFirst(ctx.state.knowledge.filter((k) => !title || k.title.toLowerCase().includes(title)))
-    return c.json(ok(pageOf(rows.map((k) => ({ id: k.id, title: k.title })), page, pageSize)))
+    return c.json(
+      ok(
+        pageOf(
+          rows.map((k) => ({ id: k.id, title: k.title })),
+          page,
+          pageSize,
+        ),
+      ),
+    )
   }
   app.post('/api/p-qkx-expert-knowledge-query-for-list', knowledgeList)
   app.post('/api/p-qkx-expert-knowledge-query-for-lists', knowledgeList)
@@ -123,7 +153,18 @@ export function registerContentRoutes(app: Hono, ctx: Ctx): void {
     const k = ctx.state.knowledge.find((x) => x.id === id)
     if (!k) throw notFound('该解答不存在')
     return c.json(
-      ok({ select: [{ id: k.id, title: k.title, author: k.author, content: withBase(base, k.content), createTime: k.createTime, showhits: k.showhits }] }),
+      ok({
+        select: [
+          {
+            id: k.id,
+            title: k.title,
+            author: k.author,
+            content: withBase(base, k.content),
+            createTime: k.createTime,
+            showhits: k.showhits,
+          },
+        ],
+      }),
     )
   })
 }

@@ -63,7 +63,13 @@ describe('patient files', () => {
     const edited = { ...one, name: '赵敏敏', phone: '13712340000', sex: 2, idcard: '1', blNo: 'BL2023008812', hisid: '', cardNoType: 0 }
     expect((await h.post(API.fileUpdate, edited, token)).code).toBe(9999)
     expect((await h.get<PatientFile>(`${API.fileOne}?id=${id}`, token)).data).toMatchObject({
-      name: '赵敏敏', phone: '13712340000', sex: 0, idcard: newFile.idcard, hisid: '', cardNoType: 0, blNo: '',
+      name: '赵敏敏',
+      phone: '13712340000',
+      sex: 0,
+      idcard: newFile.idcard,
+      hisid: '',
+      cardNoType: 0,
+      blNo: '',
     })
 
     expect((await h.get(`${API.fileDelete}?id=${id}`, token)).code).toBe(9999)
@@ -92,7 +98,15 @@ describe('patient files', () => {
 
   it.each([
     { name: 'read', call: () => h.get(`${API.fileOne}?id=4`, token) },
-    { name: 'update', call: () => h.post(API.fileUpdate, { id: 4, name: '改名', cardNoType: 1, hisid: '100377215', phone: '13800000002', birthday: '1990-11-02', pregnantDate: '' }, token) },
+    {
+      name: 'update',
+      call: () =>
+        h.post(
+          API.fileUpdate,
+          { id: 4, name: '改名', cardNoType: 1, hisid: '100377215', phone: '13800000002', birthday: '1990-11-02', pregnantDate: '' },
+          token,
+        ),
+    },
     { name: 'delete', call: () => h.get(`${API.fileDelete}?id=4`, token) },
   ])("refuses to $name another member's file", async ({ call }) => {
     const a = await call()
@@ -106,7 +120,14 @@ describe('hospital information system proxy', () => {
     const a = await his({ hisid: 'BL2023008812', type: 1, name: '王丽华' })
     expect(a.code).toBe(9999)
     const byName = new Map(a.data.map((r) => [r.tiaoxingma, r]))
-    expect(byName.get('2505160112')).toMatchObject({ binglihao: 'BL2023008812', name: '血常规', flag: 4, flagName: '已出单', forecastTime: 0, hasTime: 0 })
+    expect(byName.get('2505160112')).toMatchObject({
+      binglihao: 'BL2023008812',
+      name: '血常规',
+      flag: 4,
+      flagName: '已出单',
+      forecastTime: 0,
+      hasTime: 0,
+    })
     expect(byName.get('2505170457')).toMatchObject({ flag: 1, cjData: '', forecastTime: 10080, hasTime: 1365 })
     expect(byName.get('2505180021')).toMatchObject({ flag: 2, forecastTime: 120, hasTime: 20 })
     expect(byName.get('2505050188')).toMatchObject({ flag: 0, flagName: '待' })
@@ -130,13 +151,30 @@ describe('hospital information system proxy', () => {
     const system = month.data[0] as Row
     expect(system.FEIYONG).toBe(85)
 
-    const items = await his({ hisid: 'BL2023008812', type: 4, year: 2025, shoujuhao: '系统结算', jiesuanzhijian: String(system.JIESUANZHIJIAN) })
+    const items = await his({
+      hisid: 'BL2023008812',
+      type: 4,
+      year: 2025,
+      shoujuhao: '系统结算',
+      jiesuanzhijian: String(system.JIESUANZHIJIAN),
+    })
     expect(items.data).toEqual([
       { MINGCHENG: '检验费', SHISHOUFEIYONG: 60, SHOUJUID: '88120101' },
       { MINGCHENG: '诊查费', SHISHOUFEIYONG: 25, SHOUJUID: '88120102' },
     ])
-    const lines = await his({ hisid: 'BL2023008812', type: 5, year: 2025, shoujuhao: '系统结算', shoujuid: '88120101', jiesuanzhijian: String(system.JIESUANZHIJIAN) })
-    expect(lines.data.map((l) => [l.MINGCHENG, l.DANJIA, l.SHISHOUFEIYONG])).toEqual([['尿常规', 25, 25], ['尿沉渣定量', 15, 15], ['血常规', 20, 20]])
+    const lines = await his({
+      hisid: 'BL2023008812',
+      type: 5,
+      year: 2025,
+      shoujuhao: '系统结算',
+      shoujuid: '88120101',
+      jiesuanzhijian: String(system.JIESUANZHIJIAN),
+    })
+    expect(lines.data.map((l) => [l.MINGCHENG, l.DANJIA, l.SHISHOUFEIYONG])).toEqual([
+      ['尿常规', 25, 25],
+      ['尿沉渣定量', 15, 15],
+      ['血常规', 20, 20],
+    ])
 
     const receiptItems = await his({ hisid: 'BL2023008812', type: 4, year: 2025, shoujuhao: 'MZ2025031876' })
     expect(receiptItems.data).toContainEqual({ XIANGMUMINGCHENG: '材料费', XIANGMUNEIRONG: '4.60', DAIMA: 'CLF' })

@@ -44,13 +44,23 @@ describe('sign-in', () => {
     expect([again.code, again.message]).toEqual([10001, '请先获取验证码'])
 
     const info = await h.get<Info>(API.member, first.data['x-token'])
-    expect(info.data).toMatchObject({ id: MEMBER1.id, phone: MEMBER1.phone, account: MEMBER1.phone, nickname: '用户8001', tradePassword: '' })
+    expect(info.data).toMatchObject({
+      id: MEMBER1.id,
+      phone: MEMBER1.phone,
+      account: MEMBER1.phone,
+      nickname: '用户8001',
+      tradePassword: '',
+    })
   })
 
   it('by SMS code: a wrong or expired code is refused, an unknown phone becomes a new member', async () => {
     await h.post(API.smsCode, { phone: '13577778888', comeFrom: 'member' })
     const { code } = await h.control<{ code: string }>('GET', '/sms?phone=13577778888')
-    const wrong = await h.post(API.codeLogin, { phone: '13577778888', vertifyCode: code === '000000' ? '111111' : '000000', comeFrom: 'member' })
+    const wrong = await h.post(API.codeLogin, {
+      phone: '13577778888',
+      vertifyCode: code === '000000' ? '111111' : '000000',
+      comeFrom: 'member',
+    })
     expect(wrong.message).toBe('验证码错误')
 
     await h.control('POST', '/clock', { advanceMs: 6 * 60_000 })
@@ -86,7 +96,14 @@ describe('member record', () => {
     const { data: before } = await h.get<Info>(API.member, token)
     const saved = await h.post(
       API.memberUpdate,
-      { ...before, nickname: ' 王丽华 ', gender: 2, birthDate: '1993-04-18', avatar: `${h.url}/oss/avatar/10001/a.png`, tradePassword: '999999' },
+      {
+        ...before,
+        nickname: ' 王丽华 ',
+        gender: 2,
+        birthDate: '1993-04-18',
+        avatar: `${h.url}/oss/avatar/10001/a.png`,
+        tradePassword: '999999',
+      },
       token,
     )
     expect(saved.code).toBe(9999)
@@ -118,21 +135,40 @@ describe('member record', () => {
       return (await h.control<{ code: string }>('GET', `/sms?phone=${phone}`)).code
     }
     const reset = await h.post(API.forgetPassword, {
-      vertifyCode: await sms(MEMBER1.phone), comeFrom: 'member', phone: MEMBER1.phone, password: 'newpass1',
+      vertifyCode: await sms(MEMBER1.phone),
+      comeFrom: 'member',
+      phone: MEMBER1.phone,
+      password: 'newpass1',
     })
     expect(reset.code).toBe(9999)
     expect((await h.post(API.passwordLogin, { phone: MEMBER1.phone, password: '123456' })).code).toBe(10001)
     const token = await h.signIn(MEMBER1.phone, 'newpass1')
 
-    const short = await h.post(API.editPassword, { vertifyCode: await sms(MEMBER1.phone), comeFrom: 'member', phone: MEMBER1.phone, password: '12345' }, token)
+    const short = await h.post(
+      API.editPassword,
+      { vertifyCode: await sms(MEMBER1.phone), comeFrom: 'member', phone: MEMBER1.phone, password: '12345' },
+      token,
+    )
     expect(short.message).toBe('密码不能少于6位')
-    const foreign = await h.post(API.editPassword, { vertifyCode: await sms(MEMBER2.phone), comeFrom: 'member', phone: MEMBER2.phone, password: 'hijack1' }, token)
+    const foreign = await h.post(
+      API.editPassword,
+      { vertifyCode: await sms(MEMBER2.phone), comeFrom: 'member', phone: MEMBER2.phone, password: 'hijack1' },
+      token,
+    )
     expect([foreign.code, foreign.message]).toEqual([10003, '手机号与当前登录账号不一致'])
     expect((await h.post(API.passwordLogin, { phone: MEMBER2.phone, password: MEMBER2.password })).code).toBe(9999)
 
-    const badCode = await h.post(API.securityCode, { vertifyCode: await sms(MEMBER1.phone), comeFrom: 'member', phone: MEMBER1.phone, tradePassword: '12a456' }, token)
+    const badCode = await h.post(
+      API.securityCode,
+      { vertifyCode: await sms(MEMBER1.phone), comeFrom: 'member', phone: MEMBER1.phone, tradePassword: '12a456' },
+      token,
+    )
     expect(badCode.message).toBe('安全码必须是6位数字')
-    const set = await h.post(API.securityCode, { vertifyCode: await sms(MEMBER1.phone), comeFrom: 'member', phone: MEMBER1.phone, tradePassword: '135790' }, token)
+    const set = await h.post(
+      API.securityCode,
+      { vertifyCode: await sms(MEMBER1.phone), comeFrom: 'member', phone: MEMBER1.phone, tradePassword: '135790' },
+      token,
+    )
     expect(set.code).toBe(9999)
     expect((await h.get<Info>(API.member, token)).data.tradePassword).toBe('135790')
   })

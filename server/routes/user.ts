@@ -1,15 +1,7 @@
 // Member endpoints: sign-in, the member record, passwords and the security code.
 import type { Hono } from 'hono'
 import type { Ctx } from '../context'
-import {
-  changePassword,
-  memberInfo,
-  resetPassword,
-  setSecurityCode,
-  signInByPassword,
-  signInBySms,
-  updateProfile,
-} from '../data/members'
+import { changePassword, memberInfo, resetPassword, setSecurityCode, signInByPassword, signInBySms, updateProfile } from '../data/members'
 import { ok } from '../envelope'
 import { absolute, baseOf, readForm, requireMember } from '../http'
 

@@ -54,9 +54,7 @@ export async function startHarness(testMode = true): Promise<Harness> {
         await fetch(url + path, {
           method: 'POST',
           headers: headers(token),
-          body: new URLSearchParams(
-            Object.entries(form).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])),
-          ).toString(),
+          body: new URLSearchParams(Object.entries(form).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]]))).toString(),
         }),
       ),
     control: async (method, path, body) => {
@@ -79,7 +77,12 @@ export async function startHarness(testMode = true): Promise<Harness> {
       await h.post('/api/tbk-module-sms-vertificationcode', { phone, comeFrom: 'member' })
       const { code } = await h.control<{ code: string }>('GET', `/sms?phone=${phone}`)
       const a = await h.post<{ 'x-token': string }>('/api/p-sys-member-code-login', {
-        phone, vertifyCode: code, comeFrom: 'member', clientid: 'cid-1', token: 'push-1', osName: 'android',
+        phone,
+        vertifyCode: code,
+        comeFrom: 'member',
+        clientid: 'cid-1',
+        token: 'push-1',
+        osName: 'android',
       })
       if (a.code !== 9999) throw new Error(`SMS sign-in of ${phone} failed: ${a.message}`)
       return a.data['x-token']

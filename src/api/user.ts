@@ -1,13 +1,6 @@
 // Member calls: the member record, sign-in, passwords and the security code.
 import appHttp from '../http/appHttp'
-import type {
-  ApiResponse,
-  LoginRequest,
-  LoginResult,
-  MemberInfo,
-  PasswordResetRequest,
-  SecurityCodeRequest,
-} from './types'
+import type { ApiResponse, LoginRequest, LoginResult, MemberInfo, PasswordResetRequest, SecurityCodeRequest } from './types'
 
 export const user = {
   /** The member is the one of the "x-token" header. */

@@ -14,12 +14,7 @@ describe('security-code key pad', () => {
   it('has the twelve keys in grid order, the last one backspace', () => {
     const { keypad } = pad()
     expect(keypad.KeyboardKeys.map((k) => k.num)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, '', 0, BACKSPACE_KEY])
-    expect(keypad.KeyboardKeys.map((k) => k.background)).toEqual([
-      ...Array(9).fill('#fff'),
-      '#f0f0f0',
-      '#fff',
-      '#f0f0f0',
-    ])
+    expect(keypad.KeyboardKeys.map((k) => k.background)).toEqual([...Array(9).fill('#fff'), '#f0f0f0', '#fff', '#f0f0f0'])
   })
 
   it.each<[string, KeyNum[], string]>([

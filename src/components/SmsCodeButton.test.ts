@@ -7,11 +7,12 @@ let platform: MemoryPlatform
 let answers: Deferred<unknown>[]
 let button: SmsCodeButton
 
-const tap = () => button.getCode(() => {
-  const d = deferred<unknown>()
-  answers.push(d)
-  return d.promise
-})
+const tap = () =>
+  button.getCode(() => {
+    const d = deferred<unknown>()
+    answers.push(d)
+    return d.promise
+  })
 
 beforeEach(() => {
   vi.useFakeTimers()

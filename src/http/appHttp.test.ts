@@ -193,7 +193,16 @@ describe('what is sent', () => {
 
   it("cleans the data on the caller's own record", () => {
     const nested = { a: ' x ' }
-    const form: Record<string, unknown> = { name: '  张三 ', gone: null, absent: undefined, zero: 0, empty: '', blanks: '   ', no: false, nested }
+    const form: Record<string, unknown> = {
+      name: '  张三 ',
+      gone: null,
+      absent: undefined,
+      zero: 0,
+      empty: '',
+      blanks: '   ',
+      no: false,
+      nested,
+    }
     void appHttp.post('/api/x', form)
     const clean = { name: '张三', zero: 0, empty: '', blanks: '', no: false, nested: { a: ' x ' } }
     expect(form).toEqual(clean)

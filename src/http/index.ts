@@ -41,8 +41,7 @@ export function timeoutText(ms: number): string {
 export class HttpClient {
   config: ClientDefaults = {}
   interceptorsRequest: RequestInterceptor = (config) => config
-  interceptorsResponse: ResponseInterceptor = (answer, _config, reason) =>
-    answer ? Promise.resolve(answer.data) : Promise.reject(reason)
+  interceptorsResponse: ResponseInterceptor = (answer, _config, reason) => (answer ? Promise.resolve(answer.data) : Promise.reject(reason))
 
   readonly interceptors = {
     request: (fn: RequestInterceptor): void => {

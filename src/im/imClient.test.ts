@@ -5,7 +5,13 @@ import { boot, type Booted } from '../testing/boot'
 import { imClient, reasonText } from './imClient'
 
 const member: MemberInfo = {
-  id: 7, account: 'm7', nickname: '小七', phone: '13800000007', gender: 2, birthDate: '1990-01-02', tradePassword: '123456',
+  id: 7,
+  account: 'm7',
+  nickname: '小七',
+  phone: '13800000007',
+  gender: 2,
+  birthDate: '1990-01-02',
+  tradePassword: '123456',
 }
 
 /** A message as the service hands it over. */
@@ -34,11 +40,10 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-const texts = (b: Booted) =>
-  b.store.getters.imMsgs.map((g) => [g.from_username, g.msgs.map((m) => m.content.msg_body.text)])
+const texts = (b: Booted) => b.store.getters.imMsgs.map((g) => [g.from_username, g.msgs.map((m) => m.content.msg_body.text)])
 
 describe('delivery', () => {
-  it('groups messages per partner, oldest first, the member\'s own under the partner', async () => {
+  it("groups messages per partner, oldest first, the member's own under the partner", async () => {
     await signIn(app)
     app.platform.messaging.conversations = [{ username: 'svc', nickName: '客服', mtime: 3000 }]
     const before = app.store.getters.imMsgs

@@ -50,7 +50,8 @@ describe('network watch of the page base', () => {
 
   it('clearing the flag while offline opens exactly one screen with six screens alive', async () => {
     const app = await boot()
-    for (const tab of ['/pages/trip/trip', '/pages/news/news', '/pages/personal/personal', '/pages/index/indexs']) await app.shell.switchTab(tab)
+    for (const tab of ['/pages/trip/trip', '/pages/news/news', '/pages/personal/personal', '/pages/index/indexs'])
+      await app.shell.switchTab(tab)
     await app.shell.navigateTo('/pages/personal/about_us')
     await app.shell.navigateTo('/pages/personal/set')
     expect(app.shell.alive).toHaveLength(6)

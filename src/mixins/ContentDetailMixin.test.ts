@@ -15,7 +15,16 @@ const ok = (data: unknown) => ({ code: 9999, message: '', data })
 const HTML = '<section><p>正文</p><img src="https://img.test/p.png"><p>附件：<a href="https://h.test/r.pdf">报告.pdf</a></p></section>'
 const PREPARED =
   '<div><p>正文</p><img style="height: auto;max-width: 100%;display: block;margin: auto;"  src="https://img.test/p.png"><p>附件：<a href="https://h.test/r.pdf">报告.pdf</a></p></div>'
-const article = { id: 7, title: '孕期营养', images: 'https://img.test/c7.png', tag: '孕期保健', typeId: 1, createTime: '2026-03-01', showhits: 41, content: HTML }
+const article = {
+  id: 7,
+  title: '孕期营养',
+  images: 'https://img.test/c7.png',
+  tag: '孕期保健',
+  typeId: 1,
+  createTime: '2026-03-01',
+  showhits: 41,
+  content: HTML,
+}
 const expert = { id: 101, title: '孕酮偏低要保胎吗', author: '产科 王敏', content: HTML }
 
 let app: Booted
@@ -149,7 +158,12 @@ describe('share sheet', () => {
       '/pages/index/health_knowledge_detail?id=7&name=孕期保健',
       DETAIL,
       ok(article),
-      { title: '孕期营养', summary: '孕期保健', imageUrl: 'https://img.test/c7.png?x-oss-process=style/caijian', href: base + '/app.html?type=1&id=7' },
+      {
+        title: '孕期营养',
+        summary: '孕期保健',
+        imageUrl: 'https://img.test/c7.png?x-oss-process=style/caijian',
+        href: base + '/app.html?type=1&id=7',
+      },
     ],
     [
       'consultation_detail',

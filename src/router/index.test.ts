@@ -19,9 +19,24 @@ describe('routeSpecs', () => {
   it('has 46 unique rows with paths under pages/', () => {
     expect(routeTable).toHaveLength(46)
     expect(new Set(routeTable.map((r) => r.name)).size).toBe(46)
-    expect(routeTable.filter((r) => r.needsCode).map((r) => r.name).sort()).toEqual(
-      ['archives', 'archives_add', 'archives_details', 'cost_inquiry', 'cost_inquiry_detail', 'cost_inquiry_details', 'cost_inquiry_error', 'cost_inquiry_index', 'cost_inquirys', 'presentation', 'presentation_details'],
-    )
+    expect(
+      routeTable
+        .filter((r) => r.needsCode)
+        .map((r) => r.name)
+        .sort(),
+    ).toEqual([
+      'archives',
+      'archives_add',
+      'archives_details',
+      'cost_inquiry',
+      'cost_inquiry_detail',
+      'cost_inquiry_details',
+      'cost_inquiry_error',
+      'cost_inquiry_index',
+      'cost_inquirys',
+      'presentation',
+      'presentation_details',
+    ])
     expect(routeTable.filter((r) => r.isLogin).map((r) => r.name)).toEqual(['consultation', 'network_booking'])
   })
 })

@@ -28,7 +28,13 @@ beforeAll(async () => {
         res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' }).end('维护中')
         return
       }
-      const echo: Echo = { method: req.method ?? '', url: req.url ?? '', type: req.headers['content-type'] ?? '', headers: req.headers, body }
+      const echo: Echo = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        type: req.headers['content-type'] ?? '',
+        headers: req.headers,
+        body,
+      }
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(echo))
     })
   })
@@ -55,7 +61,8 @@ describe('NodeNet', () => {
   it('types a record body as a form when the caller gave no type, and sends a text body as it is', async () => {
     const record = (await net.request({ url: `${base}/r`, method: 'POST', headers: {}, data: { a: 1 } })).data as Echo
     expect([record.type, record.body]).toEqual(['application/x-www-form-urlencoded;charset=UTF-8', 'a=1'])
-    const text = (await net.request({ url: `${base}/t`, method: 'POST', headers: { 'Content-Type': 'text/plain' }, data: 'raw=1' })).data as Echo
+    const text = (await net.request({ url: `${base}/t`, method: 'POST', headers: { 'Content-Type': 'text/plain' }, data: 'raw=1' }))
+      .data as Echo
     expect([text.type, text.body]).toEqual(['text/plain', 'raw=1'])
   })
 

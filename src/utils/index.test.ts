@@ -34,11 +34,17 @@ describe('getObjType and deepClone', () => {
   ])('%s is a %s', (v, kind) => expect(getObjType(v)).toBe(kind))
 
   it('copies lists of records so that the copy is independent', () => {
-    const original = [{ name: 'a', tags: ['x'] }, { name: 'b', tags: [] as string[] }]
+    const original = [
+      { name: 'a', tags: ['x'] },
+      { name: 'b', tags: [] as string[] },
+    ]
     const copy = deepClone(original)
     copy[0].name = 'changed'
     copy[0].tags.push('y')
-    expect(original).toEqual([{ name: 'a', tags: ['x'] }, { name: 'b', tags: [] }])
+    expect(original).toEqual([
+      { name: 'a', tags: ['x'] },
+      { name: 'b', tags: [] },
+    ])
     expect(Object.keys(deepClone({ z: 1, a: 2 }))).toEqual(['z', 'a'])
   })
 

@@ -9,7 +9,23 @@ import { escapeHtml, sanitize } from './sanitize'
 function assertHarmless(html: string): void {
   const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html')
   for (const el of Array.from(doc.body.querySelectorAll('*'))) {
-    expect(['SCRIPT', 'STYLE', 'IFRAME', 'FORM', 'INPUT', 'BUTTON', 'SVG', 'MATH', 'OBJECT', 'EMBED', 'BASE', 'META', 'LINK', 'NOSCRIPT', 'TEXTAREA']).not.toContain(el.tagName.toUpperCase())
+    expect([
+      'SCRIPT',
+      'STYLE',
+      'IFRAME',
+      'FORM',
+      'INPUT',
+      'BUTTON',
+      'SVG',
+      'MATH',
+      'OBJECT',
+      'EMBED',
+      'BASE',
+      'META',
+      'LINK',
+      'NOSCRIPT',
+      'TEXTAREA',
+    ]).not.toContain(el.tagName.toUpperCase())
     for (const attr of Array.from(el.attributes)) {
       expect(attr.name).not.toMatch(/^on/i)
       expect(['style', 'class', 'id', 'srcset', 'action', 'formaction', 'xlink:href']).not.toContain(attr.name)
@@ -33,8 +49,16 @@ describe('server HTML cleaning', () => {
     ['picture with a relative source', '<img src="x" onerror="alert(1)">', '<img>'],
     ['protocol-relative picture', '<img src="//evil.cn/x.png">', '<img>'],
     ['data: picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
-    ['onclick on a link', '<a href="https://a.cn/" onclick="steal()">x</a>', '<a href="https://a.cn/" target="_blank" rel="noopener noreferrer">x</a>'],
-    ['link target replaced', '<a href="http://a.cn/" target="_top" rel="opener">x</a>', '<a href="http://a.cn/" target="_blank" rel="noopener noreferrer">x</a>'],
+    [
+      'onclick on a link',
+      '<a href="https://a.cn/" onclick="steal()">x</a>',
+      '<a href="https://a.cn/" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    [
+      'link target replaced',
+      '<a href="http://a.cn/" target="_top" rel="opener">x</a>',
+      '<a href="http://a.cn/" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
     ['javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['mixed-case javascript: link', '<a href="JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
     ['javascript: link hidden by entities and blanks', '<a href=" java&#x09;script&colon;alert(1)">x</a>', '<a>x</a>'],

@@ -35,7 +35,13 @@ describe('dialog helpers', () => {
   it('resolves a modal on confirm and rejects with nothing on cancel', async () => {
     const first = showModal({ content: '确定吗' })
     expect(p.dialogs.modal!.options).toEqual({
-      title: '', content: '确定吗', showCancel: true, cancelText: '取消', cancelColor: '#000000', confirmText: '确定', confirmColor: '#3CC51F',
+      title: '',
+      content: '确定吗',
+      showCancel: true,
+      cancelText: '取消',
+      cancelColor: '#000000',
+      confirmText: '确定',
+      confirmColor: '#3CC51F',
     })
     p.dialogs.modal!.confirm()
     await expect(first).resolves.toBeUndefined()

@@ -8,8 +8,7 @@ export function twoColumns<T>(list: readonly T[]): [T[], T[]] {
 export const articleRoute = (item: ArticleItem): string => 'article_detail?id=' + item.id
 
 /** The type's list of the article's own type. */
-export const typeRoute = (item: ArticleItem): string =>
-  'health_knowledge_list?typeId=' + (item.typeId ?? '') + '&name=' + (item.tag ?? '')
+export const typeRoute = (item: ArticleItem): string => 'health_knowledge_list?typeId=' + (item.typeId ?? '') + '&name=' + (item.tag ?? '')
 
 /**
  * The banner screen's route: the banner's own address for type 1, otherwise the server's page

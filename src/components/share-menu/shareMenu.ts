@@ -82,7 +82,12 @@ const px = (n: number) => `${n}px`
 /** The panel's contents in drawing order, positioned from its top-left corner. */
 export function menuElements(layout: MenuLayout): MenuElement[] {
   const { margin: t, icon, columns, labelTop } = layout
-  const box = (left: number, top: number, width: number, height: number) => ({ left: px(left), top: px(top), width: px(width), height: px(height) })
+  const box = (left: number, top: number, width: number, height: number) => ({
+    left: px(left),
+    top: px(top),
+    width: px(width),
+    height: px(height),
+  })
   return [
     { kind: 'line', style: { left: '0px', top: '0px', width: '100%', height: '1px' } },
     { kind: 'text', text: '取消分享', style: { left: '0px', bottom: '0px', width: '100%', height: px(CANCEL_HEIGHT), fontSize: '14px' } },

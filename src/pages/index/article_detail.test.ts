@@ -7,7 +7,16 @@ import type ArticleDetailPage from './article_detail'
 const DETAIL = '/api/p-qkx-article-headlines-query-for-detail'
 const UPDATE = '/api/p-qkx-article-query-for-update'
 const ok = (data: unknown) => ({ code: 9999, message: '', data })
-const art = (id: number) => ({ id, title: `文章${id}`, images: `https://img.test/a${id}.png`, tag: '孕期保健', typeId: 1, createTime: '2026-03-01', showhits: 3, content: '<p>x</p>' })
+const art = (id: number) => ({
+  id,
+  title: `文章${id}`,
+  images: `https://img.test/a${id}.png`,
+  tag: '孕期保健',
+  typeId: 1,
+  createTime: '2026-03-01',
+  showhits: 3,
+  content: '<p>x</p>',
+})
 
 let app: Booted
 let platform: MemoryPlatform

@@ -27,7 +27,11 @@ async function open<T>(address: string): Promise<T> {
 
 describe('web-page screen', () => {
   it.each([
-    ['an address with one parameter, as the router carries it', 'url=https://h.example/app.html%3Fid%3D7', 'https://h.example/app.html?id=7'],
+    [
+      'an address with one parameter, as the router carries it',
+      'url=https://h.example/app.html%3Fid%3D7',
+      'https://h.example/app.html?id=7',
+    ],
     ['an address without a query', 'url=https://h.example/a.html', 'https://h.example/a.html'],
     ['malformed escapes', 'url=https://h.example/a%zz%3Fid%3D7', 'https://h.example/a%zz?id=7'],
     ['no address', '', ''],

@@ -40,7 +40,12 @@ async function open(): Promise<ConsultationPage> {
   return app.shell.top!.instance as unknown as ConsultationPage
 }
 
-const blocks = (p: ConsultationPage) => ({ default: p.showDefault, search: p.showSearch, moreDefault: p.showDefault && p.moreDefault, moreSearch: p.showSearch && p.moreSearch })
+const blocks = (p: ConsultationPage) => ({
+  default: p.showDefault,
+  search: p.showSearch,
+  moreDefault: p.showDefault && p.moreDefault,
+  moreSearch: p.showSearch && p.moreSearch,
+})
 
 describe('expert knowledge search', () => {
   it('opens the sign-in screen when no member is signed in', async () => {

@@ -16,7 +16,14 @@ vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
 
 const ok = (data: unknown) => ({ code: 9999, message: '', data })
-const art = (id: number) => ({ id, title: `文章${id}`, images: `https://img.test/a${id}.png`, tag: '其他类型', typeId: 1, createTime: '2026-03-01' })
+const art = (id: number) => ({
+  id,
+  title: `文章${id}`,
+  images: `https://img.test/a${id}.png`,
+  tag: '其他类型',
+  typeId: 1,
+  createTime: '2026-03-01',
+})
 
 let app: Booted
 
@@ -85,7 +92,10 @@ describe('content views', () => {
   it('headline detail: title, time, read count, attachment rows and the share sheet', async () => {
     const page = await open<HeadlinesDetailPage>('/pages/index/headlines_detail?id=5')
     const view = mount(HeadlinesDetailView, { props: { page } })
-    await respond('/api/p-qkx-article-headlines-query-for-detail', ok({ ...art(5), showhits: 9, content: '<p>正文</p><a href="https://h.test/r.pdf">报告</a>' }))
+    await respond(
+      '/api/p-qkx-article-headlines-query-for-detail',
+      ok({ ...art(5), showhits: 9, content: '<p>正文</p><a href="https://h.test/r.pdf">报告</a>' }),
+    )
     expect(view.find('.title').text()).toBe('文章5')
     expect(view.find('.meta').text()).toBe('2026-03-01阅读量：10')
     expect(view.find('.rich-text').text()).toContain('正文')

@@ -6,7 +6,14 @@ import type DepartmentPage from './department'
 const ARTICLES = '/api/p-qkx-article-query-for-lists'
 const SITES = '/api/p-kx-app-map-navigation-query-for-list'
 const ok = (data: unknown) => ({ code: 9999, message: '', data })
-const art = (id: number, typeId = 1, tag = '孕期保健'): ArticleItem => ({ id, title: `文章${id}`, images: '', tag, typeId, createTime: '2026-03-01' })
+const art = (id: number, typeId = 1, tag = '孕期保健'): ArticleItem => ({
+  id,
+  title: `文章${id}`,
+  images: '',
+  tag,
+  typeId,
+  createTime: '2026-03-01',
+})
 const site: MapSiteItem = { id: 1, title: '主院区', subTitle: '望江东路368号', icon: '', latitude: 30.2386, longitude: 120.1902 }
 
 let app: Booted

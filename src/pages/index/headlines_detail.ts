@@ -30,4 +30,3 @@ export default class HeadlinesDetailPage extends ContentDetailMixin<ArticleItem>
     return { title: entry.title, summary: '健康头条', imageUrl: this.logo, href: baseUrl() + '/app.html?type=1&id=' + entry.id }
   }
 }
-

@@ -8,7 +8,14 @@ const BANNERS = '/api/p-qkx-banner-query-for-list'
 const TYPES = '/api/p-qkx-article-type-query-for-list'
 const ARTICLES = '/api/p-qkx-article-query-for-list'
 const ok = (data: unknown) => ({ code: 9999, message: '', data })
-const art = (id: number): ArticleItem => ({ id, title: `文章${id}`, images: `https://img.test/a${id}.png`, tag: '分娩指导', typeId: 2, createTime: '2026-03-01' })
+const art = (id: number): ArticleItem => ({
+  id,
+  title: `文章${id}`,
+  images: `https://img.test/a${id}.png`,
+  tag: '分娩指导',
+  typeId: 2,
+  createTime: '2026-03-01',
+})
 
 let app: Booted
 let hub: HealthKnowledgePage
@@ -50,10 +57,20 @@ describe('knowledge hub', () => {
   })
 
   it.each<[string, (page: HealthKnowledgePage) => void, string, string]>([
-    ['a type cell opens its list', (p) => p.openType({ id: 3, name: '产后康复' }), 'pages/index/health_knowledge_list', 'typeId=3&name=产后康复'],
+    [
+      'a type cell opens its list',
+      (p) => p.openType({ id: 3, name: '产后康复' }),
+      'pages/index/health_knowledge_list',
+      'typeId=3&name=产后康复',
+    ],
     ['"查看更多" opens the popular list', (p) => p.jump('popular_list'), 'pages/index/popular_list', ''],
     ['a card opens the article', (p) => p.openArticle(art(5)), 'pages/index/article_detail', 'id=5'],
-    ['a chip opens the list of the article\'s type', (p) => p.openTag(art(5)), 'pages/index/health_knowledge_list', 'typeId=2&name=分娩指导'],
+    [
+      "a chip opens the list of the article's type",
+      (p) => p.openTag(art(5)),
+      'pages/index/health_knowledge_list',
+      'typeId=2&name=分娩指导',
+    ],
   ])('%s', async (_name, act, path, queryString) => {
     act(hub)
     await flush()

@@ -8,7 +8,14 @@ const BANNERS = '/api/p-qkx-banner-query-for-list'
 const ARTICLES = '/api/p-qkx-article-query-for-list'
 const LIST = '/pages/index/health_knowledge_list?typeId=1&name=孕期保健'
 const ok = (data: unknown) => ({ code: 9999, message: '', data })
-const art = (id: number): ArticleItem => ({ id, title: `文章${id}`, images: `https://img.test/a${id}.png`, tag: '孕期保健', typeId: 1, createTime: '2026-03-01' })
+const art = (id: number): ArticleItem => ({
+  id,
+  title: `文章${id}`,
+  images: `https://img.test/a${id}.png`,
+  tag: '孕期保健',
+  typeId: 1,
+  createTime: '2026-03-01',
+})
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => art(from + i))
 const pageOf = (from: number, n: number, total: number) => ok({ dataList: rows(from, n), total })
 

@@ -12,8 +12,16 @@ const RECOMMENDED = '/api/p-qkx-article-query-for-list'
 const CHECK = '/api/m-common-uniapp-update'
 
 const banner = (n: number): BannerItem => ({ image: `http://img.test/b${n}.png`, type: 2, url: '', article: n })
-const nav = (name: string, relateType: unknown, jumpUrl: string) => ({ name, icon: `http://img.test/${name}.png`, relateType, jumpUrl }) as NavigationItem
-const art = (id: number): ArticleItem => ({ id, title: `文章${id}`, images: `http://img.test/a${id}.png`, tag: '孕期保健', typeId: 1, createTime: '2026-03-01' })
+const nav = (name: string, relateType: unknown, jumpUrl: string) =>
+  ({ name, icon: `http://img.test/${name}.png`, relateType, jumpUrl }) as NavigationItem
+const art = (id: number): ArticleItem => ({
+  id,
+  title: `文章${id}`,
+  images: `http://img.test/a${id}.png`,
+  tag: '孕期保健',
+  typeId: 1,
+  createTime: '2026-03-01',
+})
 const ok = (data: unknown) => ({ code: 9999, message: '', data })
 
 let app: Booted
@@ -168,10 +176,30 @@ describe('what a tap opens', () => {
   })
 
   it.each<[string, BannerItem, string, string]>([
-    ['type 1 with its own query', { image: '', type: 1, url: 'https://h.example/a?id=5', article: 9 }, 'url=https://h.example/a%3Fid%3D5', 'https://h.example/a?id=5'],
-    ['type 1 without a query', { image: '', type: 1, url: 'https://h.example/a.html', article: 9 }, 'url=https://h.example/a.html', 'https://h.example/a.html'],
-    ['type 2', { image: '', type: 2, url: 'https://h.example/x', article: 7 }, `url=${baseUrl()}/app.html%3Fid%3D7`, `${baseUrl()}/app.html?id=7`],
-    ['type as the text "1"', { image: '', type: '1' as unknown as number, url: 'https://h.example/x', article: 8 }, `url=${baseUrl()}/app.html%3Fid%3D8`, `${baseUrl()}/app.html?id=8`],
+    [
+      'type 1 with its own query',
+      { image: '', type: 1, url: 'https://h.example/a?id=5', article: 9 },
+      'url=https://h.example/a%3Fid%3D5',
+      'https://h.example/a?id=5',
+    ],
+    [
+      'type 1 without a query',
+      { image: '', type: 1, url: 'https://h.example/a.html', article: 9 },
+      'url=https://h.example/a.html',
+      'https://h.example/a.html',
+    ],
+    [
+      'type 2',
+      { image: '', type: 2, url: 'https://h.example/x', article: 7 },
+      `url=${baseUrl()}/app.html%3Fid%3D7`,
+      `${baseUrl()}/app.html?id=7`,
+    ],
+    [
+      'type as the text "1"',
+      { image: '', type: '1' as unknown as number, url: 'https://h.example/x', article: 8 },
+      `url=${baseUrl()}/app.html%3Fid%3D8`,
+      `${baseUrl()}/app.html?id=8`,
+    ],
   ])('banner %s opens the web-page screen with its address', async (_name, item, query, src) => {
     home.jumpBannerDetail(item)
     await flush()

@@ -27,7 +27,12 @@ describe('home view', () => {
     expect(view.text()).toContain('热门推荐')
     expect(view.findAll('.card')).toHaveLength(0)
     page.swiperList = [{ image: 'http://img.test/b.png', type: 1, url: 'https://h.example/a' }]
-    page.indexNavigation = ['网络预约', '科室导医', '主院区', '优生婚检', '在线咨询'].map((name) => ({ name, icon: '', relateType: 2, jumpUrl: name }))
+    page.indexNavigation = ['网络预约', '科室导医', '主院区', '优生婚检', '在线咨询'].map((name) => ({
+      name,
+      icon: '',
+      relateType: 2,
+      jumpUrl: name,
+    }))
     page.jkttList = [art(11)]
     page.tjList = [art(1), art(2), art(3)]
     await view.vm.$nextTick()

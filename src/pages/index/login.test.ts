@@ -199,7 +199,15 @@ describe('signing in', () => {
     sent(CODE_LOGIN)[0].respond({ code: 9999, data: { 'x-token': 'tok-2' } })
     await flush(5000)
     expect(init).toHaveBeenCalledTimes(1)
-    expect(log).toEqual(['dispatch GetLogin', 'SET_TOKEN', 'SET_IM_MSGS []', 'SET_IM_LIST []', 'dispatch setIsShow', 'SET_ISSHOW', 'dialog'])
+    expect(log).toEqual([
+      'dispatch GetLogin',
+      'SET_TOKEN',
+      'SET_IM_MSGS []',
+      'SET_IM_LIST []',
+      'dispatch setIsShow',
+      'SET_ISSHOW',
+      'dialog',
+    ])
     expect(sent(USER_INFO)).toHaveLength(0)
     ready.resolve()
     await flush()
@@ -242,8 +250,7 @@ describe('signing in', () => {
   })
 
   it('returns to the screen below only when the dialog is confirmed', async () => {
-    platform.net.handler = (req) =>
-      req.url.includes(USER_INFO) ? { statusCode: 200, data: { code: 9999, data: member } } : undefined
+    platform.net.handler = (req) => (req.url.includes(USER_INFO) ? { statusCode: 200, data: { code: 9999, data: member } } : undefined)
     const page = await openLogin()
     Object.assign(page, { phone: '13800000001', password: 'secret1' })
     void page.logins()
@@ -264,8 +271,7 @@ describe('signing in', () => {
   })
 
   it('opened by the sign-in gate, goes back to where the member was, not to the gated screen', async () => {
-    platform.net.handler = (req) =>
-      req.url.includes(USER_INFO) ? { statusCode: 200, data: { code: 9999, data: member } } : undefined
+    platform.net.handler = (req) => (req.url.includes(USER_INFO) ? { statusCode: 200, data: { code: 9999, data: member } } : undefined)
     appRouter.navigateTo('network_booking')
     await flush()
     expect(app.shell.state.stack.map((p) => p.path)).toEqual(['pages/index/indexs', 'pages/index/login'])

@@ -40,15 +40,33 @@ describe('grouping by names', () => {
       'rows of one group apart from each other',
       [row(1, '产科', '产科门诊'), row(6, '儿科', '儿科门诊'), row(2, '产科', '高危妊娠门诊'), row(11, '儿科', '新生儿科')],
       [
-        { names: '产科', _children: [{ name: '产科门诊', id: 1 }, { name: '高危妊娠门诊', id: 2 }] },
-        { names: '儿科', _children: [{ name: '儿科门诊', id: 6 }, { name: '新生儿科', id: 11 }] },
+        {
+          names: '产科',
+          _children: [
+            { name: '产科门诊', id: 1 },
+            { name: '高危妊娠门诊', id: 2 },
+          ],
+        },
+        {
+          names: '儿科',
+          _children: [
+            { name: '儿科门诊', id: 6 },
+            { name: '新生儿科', id: 11 },
+          ],
+        },
       ],
     ],
     [
       'names differing in spaces or case',
       [row(1, 'ENT', 'a'), row(2, 'ent', 'b'), row(3, 'ENT ', 'c'), row(4, 'ENT', 'd')],
       [
-        { names: 'ENT', _children: [{ name: 'a', id: 1 }, { name: 'd', id: 4 }] },
+        {
+          names: 'ENT',
+          _children: [
+            { name: 'a', id: 1 },
+            { name: 'd', id: 4 },
+          ],
+        },
         { names: 'ent', _children: [{ name: 'b', id: 2 }] },
         { names: 'ENT ', _children: [{ name: 'c', id: 3 }] },
       ],

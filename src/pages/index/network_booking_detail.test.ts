@@ -46,8 +46,7 @@ const sent = (path: string) => app.platform.net.requests.filter((r) => r.req.url
 const lastSent = (path: string) => sent(path)[sent(path).length - 1]
 const top = () => app.shell.top!
 const dialogs = () => app.platform.dialogs
-const modalsShown = (): ModalOptions[] =>
-  dialogs().events.flatMap((e) => (e.kind === 'modal' ? [e.options as ModalOptions] : []))
+const modalsShown = (): ModalOptions[] => dialogs().events.flatMap((e) => (e.kind === 'modal' ? [e.options as ModalOptions] : []))
 
 /** Opens the screen for department 3; answers the header and the first slot load when given. */
 async function open(first?: SlotDayInfo): Promise<NetworkBookingDetailPage> {
@@ -64,14 +63,36 @@ async function open(first?: SlotDayInfo): Promise<NetworkBookingDetailPage> {
 
 describe('day tabs', () => {
   it.each([
-    ['a leap February', '2024-02-28', 3, [['今天 02.28', '2024-02-28'], ['周四02.29', '2024-02-29'], ['周五03.01', '2024-03-01']]],
+    [
+      'a leap February',
+      '2024-02-28',
+      3,
+      [
+        ['今天 02.28', '2024-02-28'],
+        ['周四02.29', '2024-02-29'],
+        ['周五03.01', '2024-03-01'],
+      ],
+    ],
     [
       'the year end',
       '2023-12-30',
       4,
-      [['今天 12.30', '2023-12-30'], ['周日12.31', '2023-12-31'], ['周一01.01', '2024-01-01'], ['周二01.02', '2024-01-02']],
+      [
+        ['今天 12.30', '2023-12-30'],
+        ['周日12.31', '2023-12-31'],
+        ['周一01.01', '2024-01-01'],
+        ['周二01.02', '2024-01-02'],
+      ],
     ],
-    ['a 31-day month end', '2025-01-31', 2, [['今天 01.31', '2025-01-31'], ['周六02.01', '2025-02-01']]],
+    [
+      'a 31-day month end',
+      '2025-01-31',
+      2,
+      [
+        ['今天 01.31', '2025-01-31'],
+        ['周六02.01', '2025-02-01'],
+      ],
+    ],
     ['openDay 1', '2025-06-09', 1, [['今天 06.09', '2025-06-09']]],
     ['openDay 0', '2025-06-09', 0, [['今天 06.09', '2025-06-09']]],
     ['openDay absent', '2025-06-09', undefined, [['今天 06.09', '2025-06-09']]],
@@ -90,7 +111,7 @@ describe('day tabs', () => {
 })
 
 describe('opening and loading', () => {
-  it('titles itself from the query and loads the header and the server\'s day side by side', async () => {
+  it("titles itself from the query and loads the header and the server's day side by side", async () => {
     const page = await open()
     expect(top().win.title).toBe('产科-产后康复门诊')
     expect(sent(DETAIL).map((r) => r.req.url.slice(r.req.url.indexOf('/api/')))).toEqual([DETAIL + '?id=3'])
@@ -259,7 +280,7 @@ describe('tapping a slot', () => {
     ['a refusal', { type: 1, message: '该时段人数已满，请选择其他时段' }, '该时段人数已满，请选择其他时段'],
     ['a refusal with type as text', { type: '2', message: '同科室一天只能预约1次' }, '同科室一天只能预约1次'],
     ['an answer without type', { message: '请稍后再试' }, '请稍后再试'],
-  ])('%s shows the server\'s message and changes nothing', async (_case, result, text) => {
+  ])("%s shows the server's message and changes nothing", async (_case, result, text) => {
     const page = await open(day())
     void page.alerts(page.yyList[0])
     await flush()
@@ -274,7 +295,7 @@ describe('tapping a slot', () => {
     expect([page.index, page.yyList, page.isError]).toEqual([0, SLOT_LIST, false])
   })
 
-  it('a failed booking shows only the pipeline\'s toast; the slot may be tapped again', async () => {
+  it("a failed booking shows only the pipeline's toast; the slot may be tapped again", async () => {
     const page = await open(day())
     void page.alerts(page.yyList[0])
     await flush()
@@ -291,7 +312,7 @@ describe('tapping a slot', () => {
     expect(dialogs().modal!.options.title).toBe('确认预约？')
   })
 
-  it('while another day is loading, the previous day\'s slots answer no tap', async () => {
+  it("while another day is loading, the previous day's slots answer no tap", async () => {
     const page = await open(day())
     page.indexNum(1)
     void page.alerts(page.yyList[0])

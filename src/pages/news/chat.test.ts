@@ -10,7 +10,14 @@ import logoPicture from '../../static/news/logo_2.svg'
 const ADVISORY = '/api/p-kx-advisory-insert'
 
 const member: MemberInfo = {
-  id: 'm1', account: '13800000001', nickname: '小安', phone: '13800000001', gender: 2, birthDate: '1992-05-01', tradePassword: '', avatar: 'http://img.test/me.png',
+  id: 'm1',
+  account: '13800000001',
+  nickname: '小安',
+  phone: '13800000001',
+  gender: 2,
+  birthDate: '1992-05-01',
+  tradePassword: '',
+  avatar: 'http://img.test/me.png',
 }
 
 let app: Booted
@@ -21,8 +28,12 @@ async function flush(ms = 0): Promise<void> {
 }
 
 const im = () => app.platform.messaging
-const advisories = () => app.platform.net.requests.filter((r) => r.req.url.includes(ADVISORY)).map((r) => (r.req.data as Record<string, unknown>).content)
-const calls = (op: string) => im().calls.filter((c) => c.op === op).map((c) => c.arg)
+const advisories = () =>
+  app.platform.net.requests.filter((r) => r.req.url.includes(ADVISORY)).map((r) => (r.req.data as Record<string, unknown>).content)
+const calls = (op: string) =>
+  im()
+    .calls.filter((c) => c.op === op)
+    .map((c) => c.arg)
 
 const text = (from: string, body: string, at: number, need_receipt = true): ImMessage => ({
   msg_id: `${from}-${at}`,
@@ -32,7 +43,12 @@ const text = (from: string, body: string, at: number, need_receipt = true): ImMe
 const picture = (from: string, at: number, url?: string): ImMessage => ({
   msg_id: `${from}-p${at}`,
   need_receipt: true,
-  content: { from_name: from, msg_type: 'image', msg_body: url ? { media_id: `media${at}`, url } : { media_id: `media${at}` }, create_time: at },
+  content: {
+    from_name: from,
+    msg_type: 'image',
+    msg_body: url ? { media_id: `media${at}`, url } : { media_id: `media${at}` },
+    create_time: at,
+  },
 })
 
 async function signIn(): Promise<void> {
@@ -55,7 +71,7 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-describe('showing the partner\'s messages', () => {
+describe("showing the partner's messages", () => {
   it('marks the chat open in the store while it is, and closed again after', async () => {
     app.store.commit('SET_CHAT_PAGE', { thisPage: false, chatNum: 4 })
     await openChat()
@@ -216,7 +232,9 @@ describe('sending', () => {
     page.text = '第一句'
     page.send()
     await flush(300)
-    expect(app.platform.dialogs.toast).toEqual(expect.objectContaining({ title: '发送失败：网络异常', icon: 'none', duration: 3000, mask: true }))
+    expect(app.platform.dialogs.toast).toEqual(
+      expect.objectContaining({ title: '发送失败：网络异常', icon: 'none', duration: 3000, mask: true }),
+    )
     expect(page.text).toBe('第一句')
     expect(app.platform.dialogs.loading).toBeNull()
     delete im().failing.sendText

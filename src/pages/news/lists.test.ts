@@ -9,7 +9,8 @@ const LIST2 = '/api/p-kx-sys-msg-quer-for-list2'
 const LIST3 = '/api/p-kx-sys-msg-quer-for-list3'
 
 const ok = (data: unknown) => ({ code: 9999, message: '', data })
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ createTime: '2026-03-01 10:00', content: `通知${from + i}` }))
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ createTime: '2026-03-01 10:00', content: `通知${from + i}` }))
 
 let app: Booted
 

@@ -8,7 +8,15 @@ const SUMMARY = '/api/p-qkx-sys-msg-query-for-detail'
 const READ = '/api/p-qkx-sys-msg-query-for-insert'
 const USER_INFO = '/api/p-qkx-user-query-for-one'
 
-const member: MemberInfo = { id: 'm1', account: '13800000001', nickname: '小安', phone: '13800000001', gender: 2, birthDate: '1992-05-01', tradePassword: '' }
+const member: MemberInfo = {
+  id: 'm1',
+  account: '13800000001',
+  nickname: '小安',
+  phone: '13800000001',
+  gender: 2,
+  birthDate: '1992-05-01',
+  tradePassword: '',
+}
 const ok = (data: unknown) => ({ code: 9999, message: '', data })
 
 let app: Booted
@@ -81,7 +89,10 @@ describe('notice summaries', () => {
     ])
     sent(SUMMARY)[0].respond(
       ok({
-        select1: [{ count: 3, content: '您的预约已确认', createTime: '2026-03-01 09:30' }, { count: 9, content: '旧的', createTime: 'x' }],
+        select1: [
+          { count: 3, content: '您的预约已确认', createTime: '2026-03-01 09:30' },
+          { count: 9, content: '旧的', createTime: 'x' },
+        ],
         select2: [],
         select3: [{ count: 1, content: '报告已出', createTime: '2026-02-28 16:00' }],
       }),
@@ -150,7 +161,7 @@ describe('category taps', () => {
 })
 
 describe('conversations', () => {
-  it('are built from delivered messages: the last message, the service\'s unread count, else chatNum', async () => {
+  it("are built from delivered messages: the last message, the service's unread count, else chatNum", async () => {
     await signIn()
     const im = app.platform.messaging
     im.conversations = [
@@ -177,7 +188,7 @@ describe('conversations', () => {
     expect(app.shell.top!.queryString).toBe('username=svc')
   })
 
-  it('show the stored list at once, with the stored rows\' counts, before the client answers', async () => {
+  it("show the stored list at once, with the stored rows' counts, before the client answers", async () => {
     await signIn()
     app.store.commit('SET_IM_LIST', [{ username: 'svc', nickName: '客服', mtime: 3000, unread_msg_count: 2 }])
     app.store.commit('SET_IM_MSGS', [{ from_username: 'svc', msgs: [msg('svc', '早', 1), msg('svc', '晚', 2)] }])

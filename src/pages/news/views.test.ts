@@ -12,7 +12,15 @@ import NewsView from './news.vue'
 import type SystemMessagePage from './system_message'
 import SystemMessageView from './system_message.vue'
 
-const member: MemberInfo = { id: 'm1', account: '13800000001', nickname: '小安', phone: '13800000001', gender: 2, birthDate: '1992-05-01', tradePassword: '' }
+const member: MemberInfo = {
+  id: 'm1',
+  account: '13800000001',
+  nickname: '小安',
+  phone: '13800000001',
+  gender: 2,
+  birthDate: '1992-05-01',
+  tradePassword: '',
+}
 const ok = (data: unknown) => ({ code: 9999, message: '', data })
 
 let app: Booted
@@ -78,7 +86,11 @@ describe('chat view', () => {
         from_username: 'svc',
         msgs: [
           { msg_id: 1, need_receipt: true, content: { from_name: 'svc', msg_type: 'text', msg_body: { text: '您好' }, create_time: 1 } },
-          { msg_id: 2, need_receipt: false, content: { from_name: 'm1', msg_type: 'image', msg_body: { media_id: 'a', url: 'http://img.test/p.png' }, create_time: 2 } },
+          {
+            msg_id: 2,
+            need_receipt: false,
+            content: { from_name: 'm1', msg_type: 'image', msg_body: { media_id: 'a', url: 'http://img.test/p.png' }, create_time: 2 },
+          },
         ],
       },
     ])

@@ -11,8 +11,16 @@ import type ArchivesDetailsPage from './archives_details'
 import ArchivesDetailsView from './archives_details.vue'
 
 const file = {
-  id: 1, name: '王丽华', sex: 0, idcard: '330102199304181523', phone: '13800000001', hisid: '100234567',
-  cardNoType: 1, birthday: '1993-04-18', pregnantDate: '2026-07-01', blNo: 'BL2023008812',
+  id: 1,
+  name: '王丽华',
+  sex: 0,
+  idcard: '330102199304181523',
+  phone: '13800000001',
+  hisid: '100234567',
+  cardNoType: 1,
+  birthday: '1993-04-18',
+  pregnantDate: '2026-07-01',
+  blNo: 'BL2023008812',
 }
 
 let app: Booted
@@ -69,7 +77,11 @@ describe('patient-file views', () => {
     const view = mount(ArchivesAddView, { props: { page } })
     expect(view.findAll('.label').map((l) => l.text())).toEqual(['卡号类型', '卡号', '姓名', '身份证', '手机号', '出生年月', '末次月经'])
     expect(view.findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
-      '选择号码类型', '不填写不绑定', '请填写姓名', '请填写身份证号', '请填写手机号',
+      '选择号码类型',
+      '不填写不绑定',
+      '请填写姓名',
+      '请填写身份证号',
+      '请填写手机号',
     ])
     expect(view.find('.pregnant-date .value').text()).toBe('2026-12-28')
     await view.findAll('input')[2].setValue('陈静')
@@ -85,12 +97,23 @@ describe('patient-file views', () => {
   it('details: view mode, edit mode, and the buttons of the card type', async () => {
     const page = await open<ArchivesDetailsPage>('archives_details?id=1')
     const view = mount(ArchivesDetailsView, { props: { page } })
-    expect(view.findAll('.value').map((v) => v.text()).slice(0, 5)).toEqual(['选择号码类型', '未绑定', '', '未绑定', ''])
+    expect(
+      view
+        .findAll('.value')
+        .map((v) => v.text())
+        .slice(0, 5),
+    ).toEqual(['选择号码类型', '未绑定', '', '未绑定', ''])
     expect(view.find('.buttons').exists()).toBe(false)
     answer('query-for-one', file)
     await flush()
     expect(view.findAll('.card .value').map((v) => v.text())).toEqual([
-      '就诊卡', '100234567', '王丽华', '330102********1523', '138****0001', '1993-04-18', '2026-07-01',
+      '就诊卡',
+      '100234567',
+      '王丽华',
+      '330102********1523',
+      '138****0001',
+      '1993-04-18',
+      '2026-07-01',
     ])
     expect(view.findAll('.buttons button').map((b) => b.text())).toEqual(['报告单查询', '费用查询'])
 

@@ -96,11 +96,32 @@ describe('date pickers', () => {
 
   it.each<[string, Array<[number, number]>, number]>([
     ['February 1980 (leap year)', [[1, 1]], 29],
-    ['then 1981', [[1, 1], [0, 31]], 28],
+    [
+      'then 1981',
+      [
+        [1, 1],
+        [0, 31],
+      ],
+      28,
+    ],
     ['the year alone, January showing', [[0, 31]], 31],
     ['April', [[1, 3]], 30],
-    ['February 2000', [[0, 50], [1, 1]], 29],
-    ['February 1950 (common year)', [[0, 0], [1, 1]], 28],
+    [
+      'February 2000',
+      [
+        [0, 50],
+        [1, 1],
+      ],
+      29,
+    ],
+    [
+      'February 1950 (common year)',
+      [
+        [0, 0],
+        [1, 1],
+      ],
+      28,
+    ],
     ['the day column itself', [[2, 5]], 31],
   ])('birthday picker: %s gives %i days', async (_name, moves, count) => {
     const page = await openForm()
@@ -216,15 +237,76 @@ describe('id card and birthday', () => {
 describe('submitting', () => {
   type Setup = (page: ArchivesAddPage) => void
   it.each<[string, Setup, string]>([
-    ['card number without id card, no type chosen', (p) => { p.data.hisid = '100411002' }, '身份证号不许为空'],
-    ['card number with a 17-character id card', (p) => { fill(p); p.data.idcard = '33010219900307152' }, '身份证号必须是18位'],
-    ['card number with a blank id card', (p) => { fill(p); p.data.idcard = '   ' }, '身份证号不许为空'],
-    ['no type chosen', (p) => { fill(p); p.cardName = '' }, '卡号类型不许为空'],
-    ['no card number, five-character id card, no type', (p) => { p.data.idcard = '33010' }, '卡号类型不许为空'],
-    ['no name', (p) => { fill(p); p.data.name = '' }, '姓名不许为空'],
-    ['a blank name', (p) => { fill(p); p.data.name = '   ' }, '姓名不许为空'],
-    ['no phone', (p) => { fill(p); p.data.phone = '' }, '手机号不许为空'],
-    ['a ten-digit phone', (p) => { fill(p); p.data.phone = '1380000000' }, '手机号错误'],
+    [
+      'card number without id card, no type chosen',
+      (p) => {
+        p.data.hisid = '100411002'
+      },
+      '身份证号不许为空',
+    ],
+    [
+      'card number with a 17-character id card',
+      (p) => {
+        fill(p)
+        p.data.idcard = '33010219900307152'
+      },
+      '身份证号必须是18位',
+    ],
+    [
+      'card number with a blank id card',
+      (p) => {
+        fill(p)
+        p.data.idcard = '   '
+      },
+      '身份证号不许为空',
+    ],
+    [
+      'no type chosen',
+      (p) => {
+        fill(p)
+        p.cardName = ''
+      },
+      '卡号类型不许为空',
+    ],
+    [
+      'no card number, five-character id card, no type',
+      (p) => {
+        p.data.idcard = '33010'
+      },
+      '卡号类型不许为空',
+    ],
+    [
+      'no name',
+      (p) => {
+        fill(p)
+        p.data.name = ''
+      },
+      '姓名不许为空',
+    ],
+    [
+      'a blank name',
+      (p) => {
+        fill(p)
+        p.data.name = '   '
+      },
+      '姓名不许为空',
+    ],
+    [
+      'no phone',
+      (p) => {
+        fill(p)
+        p.data.phone = ''
+      },
+      '手机号不许为空',
+    ],
+    [
+      'a ten-digit phone',
+      (p) => {
+        fill(p)
+        p.data.phone = '1380000000'
+      },
+      '手机号错误',
+    ],
   ])('%s: "%s" and nothing sent', async (_name, setup, text) => {
     const page = await openForm()
     setup(page)
@@ -235,8 +317,23 @@ describe('submitting', () => {
   })
 
   it.each<[string, Setup, Record<string, unknown>]>([
-    ['"无卡" with a card number', (p) => { fill(p); p.pickerChange({ value: 0 }) }, { cardNoType: 0, hisid: '100411002' }],
-    ['a card type without card number and a partial id card', (p) => { fill(p); p.data.hisid = ''; p.data.idcard = '33010' }, { cardNoType: 1, hisid: '', idcard: '33010' }],
+    [
+      '"无卡" with a card number',
+      (p) => {
+        fill(p)
+        p.pickerChange({ value: 0 })
+      },
+      { cardNoType: 0, hisid: '100411002' },
+    ],
+    [
+      'a card type without card number and a partial id card',
+      (p) => {
+        fill(p)
+        p.data.hisid = ''
+        p.data.idcard = '33010'
+      },
+      { cardNoType: 1, hisid: '', idcard: '33010' },
+    ],
   ])('%s passes', async (_name, setup, sent) => {
     const page = await openForm()
     setup(page)

@@ -87,16 +87,21 @@ describe('reading', () => {
     const page = await openFile(null)
     expect(lastOf(ONE).req.url).toMatch(/query-for-one\?id=1$/)
     expect([page.cardNoType, page.hisidShown, page.idcardShown, page.rolePicture, page.queries]).toEqual([
-      '选择号码类型', '未绑定', '未绑定', '', '',
+      '选择号码类型',
+      '未绑定',
+      '未绑定',
+      '',
+      '',
     ])
     lastOf(ONE).respond({ code: 9999, data: stored })
     await flush()
     expect([page.member.name, page.hisidShown, page.idcardShown, page.phone]).toEqual([
-      '王丽华', '100234567', '330102********1523', '138****0001',
+      '王丽华',
+      '100234567',
+      '330102********1523',
+      '138****0001',
     ])
-    expect([page.birthday, page.pregnantDate, page.cardNoType, page.pickerIndex]).toEqual([
-      '1993-04-18', '2026-07-01', '就诊卡', 1,
-    ])
+    expect([page.birthday, page.pregnantDate, page.cardNoType, page.pickerIndex]).toEqual(['1993-04-18', '2026-07-01', '就诊卡', 1])
     expect([page.rolePicture, page.role, page.queries]).toEqual([motherPicture, 0, 'visit'])
   })
 
@@ -166,7 +171,10 @@ describe('editing', () => {
     page.phone = '13900000002'
     page.pickerChange({ value: 2 })
     expect([page.member.name, page.member.hisid, page.member.phone, page.member.cardNoType]).toEqual([
-      '王丽华', '100234567', '13800000001', 1,
+      '王丽华',
+      '100234567',
+      '13800000001',
+      1,
     ])
     expect(page.pickerIndex).toBe(1)
     expect(list.list.map((f) => f.name)).toEqual(['王*华'])
@@ -213,11 +221,39 @@ describe('editing', () => {
   it.each<[string, Partial<PatientFile>, Edit, string]>([
     ['a stored empty type and none picked', { cardNoType: '' as unknown as number }, () => undefined, '卡号类型不许为空'],
     ['"无卡" without a card number', { cardNoType: 0, hisid: '' }, () => undefined, '卡号不许为空'],
-    ['a blank card number', {}, (p) => { p.form.hisid = '  ' }, '卡号不许为空'],
-    ['no name', {}, (p) => { p.form.name = '' }, '姓名不许为空'],
-    ['no phone', {}, (p) => { p.phone = '' }, '手机号不许为空'],
+    [
+      'a blank card number',
+      {},
+      (p) => {
+        p.form.hisid = '  '
+      },
+      '卡号不许为空',
+    ],
+    [
+      'no name',
+      {},
+      (p) => {
+        p.form.name = ''
+      },
+      '姓名不许为空',
+    ],
+    [
+      'no phone',
+      {},
+      (p) => {
+        p.phone = ''
+      },
+      '手机号不许为空',
+    ],
     ['a short stored phone left masked', { phone: '1380000' }, () => undefined, '手机号错误'],
-    ['a ten-digit phone', {}, (p) => { p.phone = '1390000000' }, '手机号错误'],
+    [
+      'a ten-digit phone',
+      {},
+      (p) => {
+        p.phone = '1390000000'
+      },
+      '手机号错误',
+    ],
   ])('%s: "%s", nothing sent', async (_name, file, change, text) => {
     const page = await openFile({ ...stored, ...file })
     page.edit()
@@ -249,7 +285,11 @@ describe('editing', () => {
     void page.preservation()
     await flush()
     expect(platform.dialogs.modal!.options).toMatchObject({
-      content: '是否修改该档案？', cancelText: '再看看', confirmText: '是的', cancelColor: BRAND, confirmColor: BRAND,
+      content: '是否修改该档案？',
+      cancelText: '再看看',
+      confirmText: '是的',
+      cancelColor: BRAND,
+      confirmColor: BRAND,
     })
     await answer('是否修改该档案？', false)
     expect(sent(UPDATE)).toHaveLength(0)
@@ -313,7 +353,11 @@ describe('deleting', () => {
     void (top().instance as unknown as ArchivesDetailsPage).deteles()
     await flush()
     expect(platform.dialogs.modal!.options).toMatchObject({
-      content: '您真的要删除该档案吗？', cancelText: '不要', confirmText: '是的', cancelColor: BRAND, confirmColor: BRAND,
+      content: '您真的要删除该档案吗？',
+      cancelText: '不要',
+      confirmText: '是的',
+      cancelColor: BRAND,
+      confirmColor: BRAND,
     })
     await answer('您真的要删除该档案吗？', false)
     expect(sent(DELETE)).toHaveLength(0)

@@ -54,7 +54,9 @@ describe('fee views', () => {
   })
 
   it('settlement details: header time, items, unfolding into lines with count and sum, the total row', async () => {
-    const page = await app.open<CostInquiryDetailPage>('cost_inquiry_detail?hisid=BL1&year=2025&shoujuhao=MZ9&jiesuanzhijian=2025-04-02 10:00:00')
+    const page = await app.open<CostInquiryDetailPage>(
+      'cost_inquiry_detail?hisid=BL1&year=2025&shoujuhao=MZ9&jiesuanzhijian=2025-04-02 10:00:00',
+    )
     const view = mount(CostInquiryDetailView, { props: { page } })
     expect(view.find('.time').text()).toBe('2025-04-02 10:00:00')
     expect(view.find('.total').text()).toBe('共计0.00元')

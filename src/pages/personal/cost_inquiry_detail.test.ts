@@ -5,8 +5,7 @@ import type CostInquiryDetailPage from './cost_inquiry_detail'
 import { amountOf, money, sumAmounts, unitPrice } from './cost_inquiry_detail'
 
 const TIME = '2025-05-18 09:12:00'
-const route = (receipt: string) =>
-  `cost_inquiry_detail?hisid=BL2023008812&year=2025&shoujuhao=${receipt}&jiesuanzhijian=${TIME}`
+const route = (receipt: string) => `cost_inquiry_detail?hisid=BL2023008812&year=2025&shoujuhao=${receipt}&jiesuanzhijian=${TIME}`
 
 const line = (over: Partial<ChargeLineRow> = {}): ChargeLineRow => ({
   MINGCHENG: '血常规',
@@ -90,14 +89,38 @@ describe('settlement details', () => {
     [
       'a system settlement carries the time and the item id',
       '系统结算',
-      [['hisid', 'BL2023008812'], ['type', '4'], ['year', '2025'], ['shoujuhao', '系统结算'], ['jiesuanzhijian', TIME]],
-      [['hisid', 'BL2023008812'], ['type', '5'], ['year', '2025'], ['shoujuhao', '系统结算'], ['shoujuid', '7001'], ['jiesuanzhijian', TIME]],
+      [
+        ['hisid', 'BL2023008812'],
+        ['type', '4'],
+        ['year', '2025'],
+        ['shoujuhao', '系统结算'],
+        ['jiesuanzhijian', TIME],
+      ],
+      [
+        ['hisid', 'BL2023008812'],
+        ['type', '5'],
+        ['year', '2025'],
+        ['shoujuhao', '系统结算'],
+        ['shoujuid', '7001'],
+        ['jiesuanzhijian', TIME],
+      ],
     ],
     [
       'a receipt settlement leaves the time out and sends the item code',
       'MZ2025031876',
-      [['hisid', 'BL2023008812'], ['type', '4'], ['year', '2025'], ['shoujuhao', 'MZ2025031876']],
-      [['hisid', 'BL2023008812'], ['type', '5'], ['year', '2025'], ['shoujuhao', 'MZ2025031876'], ['shoujuid', 'JYF']],
+      [
+        ['hisid', 'BL2023008812'],
+        ['type', '4'],
+        ['year', '2025'],
+        ['shoujuhao', 'MZ2025031876'],
+      ],
+      [
+        ['hisid', 'BL2023008812'],
+        ['type', '5'],
+        ['year', '2025'],
+        ['shoujuhao', 'MZ2025031876'],
+        ['shoujuid', 'JYF'],
+      ],
     ],
   ])('%s', async (_name, receipt, items, lines) => {
     const page = await app.open<CostInquiryDetailPage>(route(receipt))

@@ -6,8 +6,7 @@ import type { PageQuery } from '../../platform/shell/shell'
 import { formatDate } from '../../utils'
 import { footerText, paramText } from './presentation'
 
-export const FEE_FOOTER =
-  '电子账单只供查询使用，不做报销凭证。由于网络可能延时，具体费用以纸质单据为准。如有任何疑问请咨询收费处人工窗口。'
+export const FEE_FOOTER = '电子账单只供查询使用，不做报销凭证。由于网络可能延时，具体费用以纸质单据为准。如有任何疑问请咨询收费处人工窗口。'
 export const FIRST_YEAR = 2012
 export const PICK_HINT = '请选择查询月份'
 const READY_TIP = '没有未结算费用，如果查询以往费用，请在上方选择月份查询'
@@ -29,9 +28,7 @@ export function settlementText(row: SettlementRow): string {
 
 /** The details of a settlement; `year` is the year its month was asked for. */
 export function settlementRoute(hisid: string, year: string | number, row: SettlementRow): string {
-  return (
-    'cost_inquiry_detail?hisid=' + hisid + '&year=' + year + '&shoujuhao=' + row.SHOUJUHAO + '&jiesuanzhijian=' + row.JIESUANZHIJIAN
-  )
+  return 'cost_inquiry_detail?hisid=' + hisid + '&year=' + year + '&shoujuhao=' + row.SHOUJUHAO + '&jiesuanzhijian=' + row.JIESUANZHIJIAN
 }
 
 export function rowsOf(data: unknown): SettlementRow[] {

@@ -48,7 +48,13 @@ describe('notification settings view', () => {
 describe('unlinked password form views', () => {
   it.each<[string, typeof CodeView, string[], string, string]>([
     ['code', CodeView, ['请输入6位旧安全码', '请输入6位新安全码', '再次输入新安全码'], '忘了旧安全码？', 'pages/personal/retrieve_code'],
-    ['password', PasswordView, ['请输入6位旧密码', '请输入6位新密码', '再次输入新密码'], '忘了旧密码？', 'pages/personal/retrieve_password'],
+    [
+      'password',
+      PasswordView,
+      ['请输入6位旧密码', '请输入6位新密码', '再次输入新密码'],
+      '忘了旧密码？',
+      'pages/personal/retrieve_password',
+    ],
   ])('%s: three masked fields, the link and "确认" that does nothing', async (name, View, placeholders, link, target) => {
     app.store.commit('SET_TOKEN', 'tok-1')
     app.store.commit('SET_USER_INFO', { id: 'm1', account: '13800000001', phone: '13800000001', nickname: '小安', tradePassword: '' })

@@ -126,9 +126,7 @@ export default class PersonalInfoPage extends BaseMixin {
 
   /** The birth-date picker works in both modes. */
   async pickDate(): Promise<void> {
-    const picked = await this.$platform.pickers
-      .pickDate({ value: this.date, start: BIRTH_START, end: BIRTH_END })
-      .catch(() => null)
+    const picked = await this.$platform.pickers.pickDate({ value: this.date, start: BIRTH_START, end: BIRTH_END }).catch(() => null)
     if (picked !== null) this.bindDateChange(picked)
   }
 
@@ -138,9 +136,7 @@ export default class PersonalInfoPage extends BaseMixin {
 
   async pickGender(): Promise<void> {
     if (!this.isShow) return
-    const picked = await this.$platform.pickers
-      .pickMultiColumn({ columns: [[...this.array]], value: [this.index] })
-      .catch(() => null)
+    const picked = await this.$platform.pickers.pickMultiColumn({ columns: [[...this.array]], value: [this.index] }).catch(() => null)
     if (picked && picked.length > 0) this.bindPickerChange(picked[0])
   }
 
@@ -179,9 +175,7 @@ export default class PersonalInfoPage extends BaseMixin {
     this.uploadData.key = key
     const formData: Record<string, string> = {}
     for (const [name, value] of Object.entries(this.uploadData)) formData[name] = String(value)
-    const answer = await this.$platform.net
-      .upload({ url: action, filePath: path, name: 'file', formData })
-      .catch(() => null)
+    const answer = await this.$platform.net.upload({ url: action, filePath: path, name: 'file', formData }).catch(() => null)
     // A refused upload stored nothing, so its address would show no picture.
     if (!answer || answer.statusCode < 200 || answer.statusCode >= 300) return
     this.avatars = action + '/' + key

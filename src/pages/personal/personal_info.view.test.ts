@@ -5,7 +5,16 @@ import { boot, type Booted } from '../../testing/boot'
 import type PersonalInfoPage from './personal_info'
 import PersonalInfoView from './personal_info.vue'
 
-const member = { id: '10002', account: '13800000002', nickname: '林晓雨', phone: '13800000002', avatar: '', gender: 1, birthDate: '1990-11-02', tradePassword: '' }
+const member = {
+  id: '10002',
+  account: '13800000002',
+  nickname: '林晓雨',
+  phone: '13800000002',
+  avatar: '',
+  gender: 1,
+  birthDate: '1990-11-02',
+  tradePassword: '',
+}
 
 let app: Booted
 
@@ -43,7 +52,12 @@ describe('profile view', () => {
     expect(app.store.getters.userInfo).toMatchObject({ nickname: '林晓雨' })
 
     await view.find('.avatar-row').trigger('click')
-    expect(view.findAll('.sheet-layer div').map((d) => d.text()).filter(Boolean)).toEqual(['拍照上传本地上传取消', '拍照上传', '本地上传', '取消'])
+    expect(
+      view
+        .findAll('.sheet-layer div')
+        .map((d) => d.text())
+        .filter(Boolean),
+    ).toEqual(['拍照上传本地上传取消', '拍照上传', '本地上传', '取消'])
     await view.find('.album').trigger('click')
     expect(app.platform.media.chooses[0].options).toMatchObject({ sourceType: ['album'] })
     await view.find('.sheet-mask').trigger('click')

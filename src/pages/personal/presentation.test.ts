@@ -74,7 +74,15 @@ describe('lab report list', () => {
     app.answer(HIS, {
       code: 9999,
       data: [
-        report({ flag: 2, flagName: '已采样', cjData: '', sjData: '2025-05-18 07:40:00', forecastTime: 120, hasTime: 40, name: '血常规（复查）' }),
+        report({
+          flag: 2,
+          flagName: '已采样',
+          cjData: '',
+          sjData: '2025-05-18 07:40:00',
+          forecastTime: 120,
+          hasTime: 40,
+          name: '血常规（复查）',
+        }),
         report({ flag: 0, flagName: '待', cjData: '2025-05-05 10:40:00', name: '凝血功能' }),
         report({ cjData: 'not a date', name: '血常规' }),
         report({ cjData: undefined, sjData: undefined, name: '尿常规' }),

@@ -31,14 +31,37 @@ describe('lab report list view', () => {
     app.answer(HIS, {
       code: 9999,
       data: [
-        { binglihao: 'B', tiaoxingma: 'T1', name: '血常规（复查）', flag: 2, flagName: '已采样', cjData: '', sjData: '2025-05-18 07:40', forecastTime: 3, hasTime: 2 },
-        { binglihao: 'B', tiaoxingma: 'T2', name: '尿常规', flag: 4, flagName: '已出单', cjData: '2025-05-18 08:30', sjData: '', forecastTime: 0, hasTime: 0 },
+        {
+          binglihao: 'B',
+          tiaoxingma: 'T1',
+          name: '血常规（复查）',
+          flag: 2,
+          flagName: '已采样',
+          cjData: '',
+          sjData: '2025-05-18 07:40',
+          forecastTime: 3,
+          hasTime: 2,
+        },
+        {
+          binglihao: 'B',
+          tiaoxingma: 'T2',
+          name: '尿常规',
+          flag: 4,
+          flagName: '已出单',
+          cjData: '2025-05-18 08:30',
+          sjData: '',
+          forecastTime: 0,
+          hasTime: 0,
+        },
       ],
     })
     app.answer(PARAMS, { code: 9999, data: { fileTip: '以纸质报告为准' } })
     await app.flush()
     expect(view.find('.card-title').text()).toBe('仅提供半年内的报告单查询')
-    expect(view.findAll('.report-text').map((r) => r.text())).toEqual(['1.[已采样] 2025-05-18 血常规（复查）', '2.[已出单] 2025-05-18 尿常规'])
+    expect(view.findAll('.report-text').map((r) => r.text())).toEqual([
+      '1.[已采样] 2025-05-18 血常规（复查）',
+      '2.[已出单] 2025-05-18 尿常规',
+    ])
     expect(view.findAll('.progress')).toHaveLength(1)
     expect(view.find('.progress-fill').attributes('style')).toContain('width: 66.7%')
     expect(view.find('.progress-text').text()).toBe('66.7%')
@@ -52,7 +75,7 @@ describe('lab report list view', () => {
     expect(app.shell.top!.queryString).toBe('binglihao=B&tiaoxingma=T2&name=尿常规')
   })
 
-  it('a father\'s file shows the second picture', async () => {
+  it("a father's file shows the second picture", async () => {
     const page = await app.open<PresentationPage>('presentation?hisid=B&name=张伟&sex=1')
     const view = mount(PresentationView, { props: { page } })
     expect(view.find('.avatar').attributes('src')).toBe(otherPicture)
@@ -68,10 +91,50 @@ describe('lab report details view', () => {
     app.answer(HIS, {
       code: 9999,
       data: [
-        { MXID: 1, MINGCHENG: '白细胞计数', DAIMA: 'WBC', JCJIEGUO: '10.8 2.1 5', CKZDW: '10^9/L', XMCKZ: '3.5-9.5', QTCKZ: '', SHANGXIAN: '9.5', XIAXIAN: '3.5' },
-        { MXID: 2, MINGCHENG: 'β-HCG', DAIMA: 'HCG', JCJIEGUO: '56832.5', CKZDW: 'mIU/mL', XMCKZ: '', QTCKZ: '', SHANGXIAN: '', XIAXIAN: '' },
-        { MXID: 2, MINGCHENG: 'β-HCG', DAIMA: 'HCG', JCJIEGUO: '', CKZDW: '', XMCKZ: '1080-56500', QTCKZ: '孕5-6周', SHANGXIAN: '', XIAXIAN: '' },
-        { MXID: 2, MINGCHENG: 'β-HCG', DAIMA: 'HCG', JCJIEGUO: '', CKZDW: '', XMCKZ: '7650-229000', QTCKZ: '孕7-8周', SHANGXIAN: '', XIAXIAN: '' },
+        {
+          MXID: 1,
+          MINGCHENG: '白细胞计数',
+          DAIMA: 'WBC',
+          JCJIEGUO: '10.8 2.1 5',
+          CKZDW: '10^9/L',
+          XMCKZ: '3.5-9.5',
+          QTCKZ: '',
+          SHANGXIAN: '9.5',
+          XIAXIAN: '3.5',
+        },
+        {
+          MXID: 2,
+          MINGCHENG: 'β-HCG',
+          DAIMA: 'HCG',
+          JCJIEGUO: '56832.5',
+          CKZDW: 'mIU/mL',
+          XMCKZ: '',
+          QTCKZ: '',
+          SHANGXIAN: '',
+          XIAXIAN: '',
+        },
+        {
+          MXID: 2,
+          MINGCHENG: 'β-HCG',
+          DAIMA: 'HCG',
+          JCJIEGUO: '',
+          CKZDW: '',
+          XMCKZ: '1080-56500',
+          QTCKZ: '孕5-6周',
+          SHANGXIAN: '',
+          XIAXIAN: '',
+        },
+        {
+          MXID: 2,
+          MINGCHENG: 'β-HCG',
+          DAIMA: 'HCG',
+          JCJIEGUO: '',
+          CKZDW: '',
+          XMCKZ: '7650-229000',
+          QTCKZ: '孕7-8周',
+          SHANGXIAN: '',
+          XIAXIAN: '',
+        },
       ],
     })
     await app.flush()

@@ -46,7 +46,7 @@ describe('grouping the results', () => {
     expect(page.remarkLine(page.list[0])).toBe('备注：孕5-6周:(1080-56500)，孕7-8周:(7650-229000)，孕9-12周:(25700-288000)')
   })
 
-  it('one remark from a later row: the first row\'s range shows and no remark line', () => {
+  it("one remark from a later row: the first row's range shows and no remark line", () => {
     const [group] = groupRows([row({ XMCKZ: '' }), row({ QTCKZ: '孕早期', XMCKZ: '11.2-90.0', JCJIEGUO: '99' })])
     expect(group.remarks).toEqual(['孕早期:(11.2-90.0)'])
     expect(group.JCJIEGUO).toEqual(['6.1'])

@@ -60,9 +60,7 @@ async function answer(data: unknown): Promise<void> {
 describe('visit history', () => {
   it('loads twelve rows five at a time, then asks for nothing more', async () => {
     const page = await open<HistoricalProcessPage>('/pages/trip/historical_process')
-    expect(sent(HISTORY).map((r) => r.req.data)).toEqual([
-      { page: 1, bookDate: '20260305', type: 2, status: '2,3,4,5', pageSize: 5 },
-    ])
+    expect(sent(HISTORY).map((r) => r.req.data)).toEqual([{ page: 1, bookDate: '20260305', type: 2, status: '2,3,4,5', pageSize: 5 }])
     await answer(ok({ dataList: rows(1, 5), total: 12 }))
     expect([page.list.length, page.flag]).toEqual([5, false])
     app.shell.reachBottom()
@@ -126,7 +124,7 @@ describe('visit history', () => {
     expect(statusLabel(status)).toEqual(label)
   })
 
-  it.each([2, 3, 4, 5, 7])('the buttons of a status-%s card open its department\'s screens', async (status) => {
+  it.each([2, 3, 4, 5, 7])("the buttons of a status-%s card open its department's screens", async (status) => {
     const page = await open<HistoricalProcessPage>('/pages/trip/historical_process')
     await answer(ok({ dataList: [item(1, { status, departmentId: 31 })], total: 1 }))
     page.jump(page.noticeRoute(page.list[0]))
@@ -142,9 +140,15 @@ describe('visit history', () => {
 
 describe('visit notes and department view', () => {
   it.each([
-    ['visit notes', '/pages/trip/medical_advice?id=31', NOTES, { notice: '<p>请携带就诊卡</p>', synopsis: '<p>科室介绍</p>' }, '<p>请携带就诊卡</p>'],
+    [
+      'visit notes',
+      '/pages/trip/medical_advice?id=31',
+      NOTES,
+      { notice: '<p>请携带就诊卡</p>', synopsis: '<p>科室介绍</p>' },
+      '<p>请携带就诊卡</p>',
+    ],
     ['department view', '/pages/trip/view_departments?id=31', SYNOPSIS, { synopsis: '<p>科室介绍</p>' }, '<p>科室介绍</p>'],
-  ])('the %s load the department\'s text once', async (_name, address, path, data, content) => {
+  ])("the %s load the department's text once", async (_name, address, path, data, content) => {
     const page = await open<MedicalAdvicePage | ViewDepartmentsPage>(address)
     const calls = app.platform.net.requests.filter((r) => new URL(r.req.url).pathname === path)
     expect(calls.map((r) => [r.req.method, new URL(r.req.url).searchParams.get('id')])).toEqual([['GET', '31']])

@@ -108,7 +108,7 @@ describe('booking rows', () => {
 })
 
 describe('trip list', () => {
-  it('asks for page 1 of today\'s current bookings on every show, and the two limits once', async () => {
+  it("asks for page 1 of today's current bookings on every show, and the two limits once", async () => {
     signIn()
     const page = await openTab()
     expect(sent(PARAMS).map((r) => new URL(r.req.url).searchParams.get('paramKeys'))).toEqual(['timeDifference', 'bookCancelLimitCount'])
@@ -333,7 +333,7 @@ describe('on-site confirmation', () => {
     expect(app.shell.top!.path).toBe('pages/trip/historical_process')
   })
 
-  it('shows the server\'s refusal and changes nothing', async () => {
+  it("shows the server's refusal and changes nothing", async () => {
     const page = await withRow()
     vi.setSystemTime(new Date(2026, 2, 6, 9, 25, 0))
     void page.saoma(1, page.list[0].book_ymd_time)

@@ -235,9 +235,7 @@ export default class TripPage extends BookingListPage<TripRow> {
       return
     }
     if (result && Number(result.type) === 0) {
-      const ok = await successDialog(
-        '现场确认成功，您的预约号：' + (result.data ?? '') + '，请记住您的预约号，也可在历史预约里查看',
-      )
+      const ok = await successDialog('现场确认成功，您的预约号：' + (result.data ?? '') + '，请记住您的预约号，也可在历史预约里查看')
       if (!ok) return
       this.page = 1
       void this.getList()
@@ -251,8 +249,7 @@ export default class TripPage extends BookingListPage<TripRow> {
   async cancel(id: Id, _index?: number): Promise<void> {
     const row = this.list.find((r) => r.id === id)
     if (!row) return
-    const warning =
-      '您一天取消' + this.bookCancelLimitCount + '次将会导致账号进入黑名单系统，请谨慎预约/取消。您是否要取消预约？'
+    const warning = '您一天取消' + this.bookCancelLimitCount + '次将会导致账号进入黑名单系统，请谨慎预约/取消。您是否要取消预约？'
     if (!(await modal(warning, { cancelText: '不是', confirmText: '是的' }))) return
     const content = '您已取消 ' + row.dates + ' ' + row.book_time + ' 的预约'
     try {

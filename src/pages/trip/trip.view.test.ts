@@ -120,10 +120,13 @@ describe('visit history view', () => {
 })
 
 describe('visit notes view', () => {
-  it('shows the server\'s HTML cleaned', async () => {
+  it("shows the server's HTML cleaned", async () => {
     await app.shell.navigateTo('/pages/trip/medical_advice?id=3')
     await flush()
-    answerAll('/api/p-kx-department-query-for-detail', ok({ notice: '<p onclick="x()">请空腹</p><script>alert(1)</script><img src="javascript:alert(1)">' }))
+    answerAll(
+      '/api/p-kx-department-query-for-detail',
+      ok({ notice: '<p onclick="x()">请空腹</p><script>alert(1)</script><img src="javascript:alert(1)">' }),
+    )
     await flush()
     const view = mount(MedicalAdviceView, { props: { page: app.shell.top!.instance as unknown as MedicalAdvicePage } })
     const html = view.find('.rich-text').html()

@@ -67,7 +67,18 @@ describe('shell navigation', () => {
     log.length = 0
     await app.shell.navigateTo('/pages/index/login')
     await app.shell.switchTab('/pages/trip/trip')
-    expect(log).toEqual(['chat:hide', 'login:load:{}', 'login:show', 'login:ready', 'login:unload', 'chat:unload', 'home:hide', 'trip:load:{}', 'trip:show', 'trip:ready'])
+    expect(log).toEqual([
+      'chat:hide',
+      'login:load:{}',
+      'login:show',
+      'login:ready',
+      'login:unload',
+      'chat:unload',
+      'home:hide',
+      'trip:load:{}',
+      'trip:show',
+      'trip:ready',
+    ])
 
     log.length = 0
     await app.shell.switchTab('/pages/index/indexs')
@@ -84,11 +95,24 @@ describe('shell navigation', () => {
   it('tells a page once that its view is built, between show and ready', async () => {
     const log: string[] = []
     const mounted = (name: string) => ({ mounted: () => log.push(`${name}:mounted`) })
-    const app = await boot({ pages: { 'pages/news/chat': recorder(log, 'chat', mounted('chat')), 'pages/index/login': recorder(log, 'login') } })
+    const app = await boot({
+      pages: { 'pages/news/chat': recorder(log, 'chat', mounted('chat')), 'pages/index/login': recorder(log, 'login') },
+    })
     await app.shell.navigateTo('/pages/news/chat')
     await app.shell.navigateTo('/pages/index/login')
     await app.shell.navigateBack(1)
-    expect(log).toEqual(['chat:load:{}', 'chat:show', 'chat:mounted', 'chat:ready', 'chat:hide', 'login:load:{}', 'login:show', 'login:ready', 'login:unload', 'chat:show'])
+    expect(log).toEqual([
+      'chat:load:{}',
+      'chat:show',
+      'chat:mounted',
+      'chat:ready',
+      'chat:hide',
+      'login:load:{}',
+      'login:show',
+      'login:ready',
+      'login:unload',
+      'chat:show',
+    ])
   })
 
   it('goes back, keeps a page whose onBackPress answers true, and never pops the last page', async () => {

@@ -59,7 +59,12 @@ describe('the shell in the browser', () => {
     expect(wrapper.findAll('.qan-tab__text').map((t) => t.text())).toEqual(['首页', '行程', '消息', '我的'])
     expect(wrapper.find('.qan-tab.is-selected').text()).toBe('首页')
 
-    await go(wrapper.findAll('.qan-tab')[1].trigger('click').then(() => shell.idle()))
+    await go(
+      wrapper
+        .findAll('.qan-tab')[1]
+        .trigger('click')
+        .then(() => shell.idle()),
+    )
     expect(wrapper.find('.qan-titlebar__title').text()).toBe('我的行程')
     expect(wrapper.find('.qan-tab.is-selected').text()).toBe('行程')
     expect(wrapper.find('.qan-glyph').attributes('data-glyph')).toBe('e65e')
@@ -86,7 +91,12 @@ describe('the shell in the browser', () => {
       ['pages/index/consultation_detail', true],
     ])
 
-    await go(wrapper.find('.qan-titlebar__back').trigger('click').then(() => shell.idle()))
+    await go(
+      wrapper
+        .find('.qan-titlebar__back')
+        .trigger('click')
+        .then(() => shell.idle()),
+    )
     expect(wrapper.find('.qan-titlebar__title').text()).toBe('首页')
     expect(wrapper.findAll('.qan-page')).toHaveLength(1)
   })

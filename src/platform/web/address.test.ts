@@ -22,7 +22,10 @@ describe('what an address opens', () => {
     ['#pages/personal/about_us', { kind: 'page', routeSpec: 'about_us' }],
     ['#/pages/trip/trip', { kind: 'tab', routeSpec: 'trip' }],
     ['#/pages/index/banner_detail?url=a%3Fid%3D7', { kind: 'page', routeSpec: 'banner_detail?url=a%3Fid%3D7' }],
-    ['#/pages/index/network_booking_detail?id=3&title=%E4%BA%A7%E7%A7%91', { kind: 'page', routeSpec: 'network_booking_detail?id=3&title=产科' }],
+    [
+      '#/pages/index/network_booking_detail?id=3&title=%E4%BA%A7%E7%A7%91',
+      { kind: 'page', routeSpec: 'network_booking_detail?id=3&title=产科' },
+    ],
     ['#/pages/index/none_network', null],
     ['#/pages/nowhere', null],
     ['#/', null],

@@ -28,11 +28,7 @@ export function decodeNonAscii(text: string): string {
   })
 }
 
-export function targetOfAddress(
-  hash: string,
-  routes: readonly RouteRow[],
-  tabPaths: readonly string[],
-): AddressTarget | null {
+export function targetOfAddress(hash: string, routes: readonly RouteRow[], tabPaths: readonly string[]): AddressTarget | null {
   const raw = decodeNonAscii(hash.replace(/^#/, '')).replace(/^\/+/, '')
   if (raw === '') return null
   const at = raw.indexOf('?')

@@ -1,12 +1,5 @@
 // Toast, loading indicator, modal dialog and action sheet as overlays over the page.
-import type {
-  ActionSheetOptions,
-  Dialogs,
-  LoadingOptions,
-  ModalOptions,
-  ModalResult,
-  ToastOptions,
-} from '../types'
+import type { ActionSheetOptions, Dialogs, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
 import { nextOverlayId, removeFrom, type ModalView, type OverlayState, type SheetView } from './overlayState'
 
 export class WebDialogs implements Dialogs {

@@ -7,7 +7,11 @@ import { targetOfAddress } from './address'
 
 /** Opens the route an address names, through the router's gates; other addresses open nothing. */
 export async function openAddress(shell: Shell, address: string): Promise<void> {
-  const target = targetOfAddress(address, routeTable, appConfig.tabBar.list.map((t) => t.pagePath))
+  const target = targetOfAddress(
+    address,
+    routeTable,
+    appConfig.tabBar.list.map((t) => t.pagePath),
+  )
   if (!target) return
   const resolved = await resolveRoute(target.routeSpec)
   if (!resolved) return

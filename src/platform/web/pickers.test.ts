@@ -45,7 +45,10 @@ describe('browser pickers', () => {
     expect([state.pickers[0].value, (state.pickers[0] as typeof view).columns[1]]).toEqual([[1, 28], days(29)])
     view.change!(1, [1, 3])
     expect(state.pickers[0].value).toEqual([1, 3])
-    expect(moves).toEqual([[0, 1], [1, 3]])
+    expect(moves).toEqual([
+      [0, 1],
+      [1, 3],
+    ])
     view.answer([1, 3])
     await expect(picked).resolves.toEqual([1, 3])
   })

@@ -29,7 +29,12 @@ describe('runtime', () => {
   }
 
   it('installs by reloading, only a package downloaded from an http(s) address', async () => {
-    const { page, runtime } = make(new Map([['blob:http://app/1', 'https://h/pkg.wgt'], ['blob:http://app/2', 'ftp://h/x']]))
+    const { page, runtime } = make(
+      new Map([
+        ['blob:http://app/1', 'https://h/pkg.wgt'],
+        ['blob:http://app/2', 'ftp://h/x'],
+      ]),
+    )
     await runtime.install('blob:http://app/1', { force: false })
     expect(page.reloads).toBe(1)
     await expect(runtime.install('blob:http://app/2', { force: true })).rejects.toHaveProperty('errMsg')

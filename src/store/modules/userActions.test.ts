@@ -11,9 +11,22 @@ const CODE_LOGIN = '/api/p-sys-member-code-login'
 const PASSWORD_LOGIN = '/api/p-sys-member-login'
 
 const member: MemberInfo = {
-  id: 7, account: 'acct-m7', nickname: '小七', phone: '13800000007', gender: 2, birthDate: '1990-01-02', tradePassword: '864213',
+  id: 7,
+  account: 'acct-m7',
+  nickname: '小七',
+  phone: '13800000007',
+  gender: 2,
+  birthDate: '1990-01-02',
+  tradePassword: '864213',
 }
-const request: LoginRequest = { phone: '13800000007', vertifyCode: '135790', comeFrom: 'member', clientid: 'cid-9', token: 'push-9', osName: 'android' }
+const request: LoginRequest = {
+  phone: '13800000007',
+  vertifyCode: '135790',
+  comeFrom: 'member',
+  clientid: 'cid-9',
+  token: 'push-9',
+  osName: 'android',
+}
 
 let app: Booted
 /** Answers by path; a path without an answer stays pending. */
@@ -33,7 +46,10 @@ afterEach(() => vi.useRealTimers())
 const ok = (data: unknown): HttpAnswer => ({ statusCode: 200, data: { code: 9999, data } })
 
 async function outcome(p: Promise<unknown>): Promise<{ value?: unknown; reason?: unknown }> {
-  return p.then((value) => ({ value }), (reason) => ({ reason }))
+  return p.then(
+    (value) => ({ value }),
+    (reason) => ({ reason }),
+  )
 }
 
 describe('GetUserInfo', () => {

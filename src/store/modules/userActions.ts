@@ -26,7 +26,13 @@ function bounded(work: Promise<unknown>, ms: number): Promise<void> {
   const wait = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, ms)
   })
-  return Promise.race([work.then(() => undefined, () => undefined), wait]).finally(() => clearTimeout(timer))
+  return Promise.race([
+    work.then(
+      () => undefined,
+      () => undefined,
+    ),
+    wait,
+  ]).finally(() => clearTimeout(timer))
 }
 
 export const signInActions: ActionTree<UserState, RootState> = {
