@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemberInfo } from '../api/types'
 import type { ImWireMessage } from '../platform/types'
 import { boot, type Booted } from '../testing/boot'
-import { imClient, reasonText } from './imClient'
+import { BATCH_WINDOW_MS, imClient, reasonText } from './imClient'
 
 const member: MemberInfo = {
   id: 7,
@@ -40,6 +40,9 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
+/** Lets what came in be filed, also behind an earlier burst. */
+const filed = () => vi.advanceTimersByTimeAsync(BATCH_WINDOW_MS)
+
 const texts = (b: Booted) => b.store.getters.imMsgs.map((g) => [g.from_username, g.msgs.map((m) => m.content.msg_body.text)])
 
 describe('delivery', () => {
@@ -64,9 +67,11 @@ describe('delivery', () => {
     await signIn(app)
     receive(wire('svc', '7', 'a', 1))
     receive(wire('7', 'svc', 'b', 2))
+    await filed()
     expect(app.store.getters.chatPage).toEqual({ thisPage: false, chatNum: 1 })
     app.store.commit('SET_CHAT_PAGE', { thisPage: true, chatNum: 0 })
     receive(wire('svc', '7', 'c', 3))
+    await filed()
     expect(app.store.getters.chatPage).toEqual({ thisPage: true, chatNum: 0 })
   })
 
@@ -75,18 +80,22 @@ describe('delivery', () => {
     for (let i = 0; i < 3; i++) await app.store.dispatch('imLogin', member)
     expect(spy).toHaveBeenCalledTimes(1)
     const msg = app.platform.messaging.deliver('svc', { text: '一次' })
+    await filed()
     expect(texts(app)).toEqual([['svc', ['一次']]])
     // The service reporting the same message again adds nothing.
     spy.mock.calls[0][0](msg)
+    await filed()
     expect(texts(app)).toEqual([['svc', ['一次']]])
   })
 
   it('adds to the lists kept from the previous run', async () => {
     await signIn(app)
     receive(wire('svc', '7', '昨天', 1000))
+    await filed()
     const next = await boot({ storage: app.platform.storage, launch: false })
     await signIn(next)
     receive(wire('svc', '7', '今天', 2000))
+    await filed()
     expect(texts(next)).toEqual([['svc', ['昨天', '今天']]])
   })
 })

@@ -4,6 +4,7 @@ import { getPlatform } from '../platform'
 import type { ImAccount, ImWireMessage, Messaging } from '../platform/types'
 import { useAppStore } from '../store'
 import { debugError } from '../utils/log'
+import { decodeConversations, decodeMessage, isHttpAddress, MESSAGES_PER_CONVERSATION, messageKey } from './records'
 import type { ImConversation, ImMessage, ImMessageGroup } from './types'
 
 export interface SendTextRequest {
@@ -23,6 +24,42 @@ const listening = new WeakSet<Messaging>()
 const signedIn = new WeakMap<Messaging, string>()
 /** Only the newest conversation answer is kept. */
 let conversationSeq = 0
+
+/**
+ * Messages that arrive together are filed in one go: one store write and one conversation
+ * request for a whole burst. A message after a quiet spell is filed at once (after the
+ * current task); while a burst goes on, what came in is filed once per window.
+ */
+export const BATCH_WINDOW_MS = 100
+
+interface Arrival {
+  wire: ImWireMessage
+  /** Given for a message this client just sent. */
+  sentTo?: string
+}
+
+interface Inbox {
+  arrivals: Arrival[]
+  queued: boolean
+  window: ReturnType<typeof setTimeout> | null
+  /** Bumped whenever messages are filed: a conversation answer asked for before may miss them. */
+  filed: number
+  /** The conversation request under way, and the filing it is current with. */
+  asking: { answer: Promise<ImConversation[] | undefined>; asOf: number } | null
+  /** The one request that follows it, for whoever needs an answer newer than that. */
+  askingNext: Promise<ImConversation[] | undefined> | null
+}
+
+const inboxes = new WeakMap<Messaging, Inbox>()
+
+function inboxOf(m: Messaging): Inbox {
+  let box = inboxes.get(m)
+  if (!box) {
+    box = { arrivals: [], queued: false, window: null, filed: 0, asking: null, askingNext: null }
+    inboxes.set(m, box)
+  }
+  return box
+}
 
 function messaging(): Messaging {
   return getPlatform().messaging
@@ -46,57 +83,146 @@ function memberName(m: Messaging): string {
   return info && typeof info === 'object' && info.id !== undefined ? String(info.id) : ''
 }
 
-/** A plain copy, so nothing of the service's own objects ends up in the store. */
-function toMessage(wire: ImWireMessage): ImMessage {
-  const c = wire.content
-  return {
-    msg_id: wire.msg_id,
-    need_receipt: wire.need_receipt === true,
-    content: {
-      from_name: c.from_name,
-      target_name: c.target_name ?? wire.target_username,
-      msg_type: c.msg_type,
-      msg_body: { ...c.msg_body },
-      create_time: c.create_time,
-    },
-  }
+/** A plain, checked copy, so nothing of the service's own objects ends up in the store. */
+function toMessage(wire: ImWireMessage): ImMessage | undefined {
+  if (!wire || typeof wire !== 'object' || !wire.content || typeof wire.content !== 'object') return undefined
+  return decodeMessage({ ...wire, content: { ...wire.content, target_name: wire.content.target_name ?? wire.target_username } })
 }
 
-/** The list with the message in its partner's group (new lists and records only: strict store). */
-function withMessage(groups: ImMessageGroup[], partner: string, msg: ImMessage): ImMessageGroup[] | undefined {
-  const index = groups.findIndex((g) => g.from_username === partner)
-  const old = index >= 0 ? groups[index].msgs : []
-  if (old.some((m) => m.msg_id === msg.msg_id)) return undefined
-  let at = old.length
-  while (at > 0 && Number(old[at - 1].content.create_time) > Number(msg.content.create_time)) at--
-  const group: ImMessageGroup = { from_username: partner, msgs: [...old.slice(0, at), msg, ...old.slice(at)] }
-  if (index < 0) return [...groups, group]
-  return groups.map((g, i) => (i === index ? group : g))
+const timeOf = (m: ImMessage) => m.content.create_time
+
+/** The old messages (oldest first) with the new ones in time order; at equal times the old come first. */
+function merged(old: ImMessage[], added: ImMessage[]): ImMessage[] {
+  const sorted = added.length > 1 ? [...added].sort((a, b) => timeOf(a) - timeOf(b)) : added
+  if (old.length === 0) return sorted
+  if (timeOf(sorted[0]) >= timeOf(old[old.length - 1])) return [...old, ...sorted]
+  const out: ImMessage[] = []
+  let i = 0
+  let j = 0
+  while (i < old.length && j < sorted.length) out.push(timeOf(sorted[j]) < timeOf(old[i]) ? sorted[j++] : old[i++])
+  while (i < old.length) out.push(old[i++])
+  while (j < sorted.length) out.push(sorted[j++])
+  return out
 }
 
-function refreshConversations(): void {
-  const seq = ++conversationSeq
-  void imClient.getConversation().then((list) => {
-    if (list && seq === conversationSeq) useAppStore().commit('SET_IM_LIST', list)
-  })
-}
-
-/** Files a message under its partner; `sentTo` is given for a message this client just sent. */
-function keep(wire: ImWireMessage, m: Messaging, sentTo?: string): void {
+/** Files a batch of messages under their partners: one new list, one write. */
+function file(batch: Arrival[], m: Messaging): void {
   const store = useAppStore()
   const me = memberName(m)
-  const own = sentTo !== undefined || (me !== '' && wire.content.from_name === me)
-  const partner = sentTo ?? (own ? wire.target_username || wire.content.target_name || '' : wire.content.from_name)
-  if (!partner) return
   const current = Array.isArray(store.getters.imMsgs) ? store.getters.imMsgs : []
-  const next = withMessage(current, partner, toMessage(wire))
-  if (!next) return
-  store.commit('SET_IM_MSGS', next)
-  if (!own) {
-    const page = store.getters.chatPage
-    if (!page.thisPage) store.commit('SET_CHAT_PAGE', { ...page, chatNum: page.chatNum + 1 })
+  const groupAt = new Map<string, number>()
+  current.forEach((g, i) => {
+    if (!groupAt.has(g.from_username)) groupAt.set(g.from_username, i)
+  })
+  const added = new Map<string, { known: Set<string>; msgs: ImMessage[] }>()
+  let received = 0
+  for (const { wire, sentTo } of batch) {
+    const msg = toMessage(wire)
+    if (!msg) continue
+    const own = sentTo !== undefined || (me !== '' && msg.content.from_name === me)
+    const partner = sentTo ?? (own ? wire.target_username || msg.content.target_name || '' : msg.content.from_name)
+    if (!partner) continue
+    let entry = added.get(partner)
+    if (!entry) {
+      const at = groupAt.get(partner)
+      entry = { known: new Set(at === undefined ? [] : current[at].msgs.map(messageKey)), msgs: [] }
+      added.set(partner, entry)
+    }
+    // a repeated delivery is the same message from the same sender at the same time
+    const key = messageKey(msg)
+    if (entry.known.has(key)) continue
+    entry.known.add(key)
+    entry.msgs.push(msg)
+    if (!own) received++
   }
-  refreshConversations()
+  let changed = false
+  const group = (partner: string, old: ImMessage[]): ImMessageGroup => {
+    const entry = added.get(partner)
+    added.delete(partner)
+    if (!entry || entry.msgs.length === 0) return { from_username: partner, msgs: old }
+    changed = true
+    const msgs = merged(old, entry.msgs)
+    return { from_username: partner, msgs: msgs.length > MESSAGES_PER_CONVERSATION ? msgs.slice(-MESSAGES_PER_CONVERSATION) : msgs }
+  }
+  // new lists and records only: strict store
+  const next = current.map((g, i) =>
+    groupAt.get(g.from_username) === i && added.has(g.from_username) ? group(g.from_username, g.msgs) : g,
+  )
+  for (const [partner, entry] of [...added]) if (entry.msgs.length > 0) next.push(group(partner, []))
+  if (!changed) return
+  inboxOf(m).filed++
+  store.commit('SET_IM_MSGS', next)
+  if (received > 0) {
+    const page = store.getters.chatPage
+    if (!page.thisPage) store.commit('SET_CHAT_PAGE', { ...page, chatNum: page.chatNum + received })
+  }
+  refreshConversations(m)
+}
+
+function flush(m: Messaging): void {
+  const box = inboxOf(m)
+  box.queued = false
+  const batch = box.arrivals
+  if (batch.length === 0) return
+  box.arrivals = []
+  try {
+    file(batch, m)
+  } finally {
+    if (box.window !== null) clearTimeout(box.window)
+    box.window = setTimeout(() => {
+      box.window = null
+      if (box.queued) flush(m)
+    }, BATCH_WINDOW_MS)
+  }
+}
+
+function arrive(m: Messaging, arrival: Arrival): void {
+  const box = inboxOf(m)
+  box.arrivals.push(arrival)
+  if (box.queued) return
+  box.queued = true
+  if (box.window === null) void Promise.resolve().then(() => flush(m))
+}
+
+async function askConversations(m: Messaging): Promise<ImConversation[] | undefined> {
+  try {
+    // the screens add the last message themselves
+    return decodeConversations(await m.getConversations())?.map(({ recentMsg: _, ...row }) => row)
+  } catch {
+    return undefined
+  }
+}
+
+/** One request answers everyone who asks while it is under way, unless messages were filed since. */
+function conversations(m: Messaging): Promise<ImConversation[] | undefined> {
+  const box = inboxOf(m)
+  if (box.asking && box.asking.asOf === box.filed) return box.asking.answer
+  if (box.askingNext) return box.askingNext
+  const ask = (): Promise<ImConversation[] | undefined> => {
+    const asking = { answer: askConversations(m), asOf: box.filed }
+    box.asking = asking
+    return asking.answer.then((list) => {
+      if (box.asking === asking) box.asking = null
+      return list
+    })
+  }
+  if (!box.asking) return ask()
+  const next = box.asking.answer.then(
+    () => undefined,
+    () => undefined,
+  )
+  box.askingNext = next.then(() => {
+    box.askingNext = null
+    return ask()
+  })
+  return box.askingNext
+}
+
+function refreshConversations(m: Messaging): void {
+  const seq = ++conversationSeq
+  void conversations(m).then((list) => {
+    if (list && seq === conversationSeq) useAppStore().commit('SET_IM_LIST', list)
+  })
 }
 
 export const imClient = {
@@ -125,28 +251,20 @@ export const imClient = {
     const m = messaging()
     if (listening.has(m)) return
     listening.add(m)
-    m.onMessage((wire) => keep(wire, m))
+    m.onMessage((wire) => arrive(m, { wire }))
   },
 
   loginOut(): void {
     const m = messaging()
     signedIn.delete(m)
+    // what came in for the member who leaves is not filed after the lists are emptied
+    inboxOf(m).arrivals = []
     m.logout()
   },
 
-  /** Nothing when the service cannot answer. */
-  async getConversation(): Promise<ImConversation[] | undefined> {
-    try {
-      const list = await messaging().getConversations()
-      if (!Array.isArray(list)) return undefined
-      return list.map((c) => {
-        const row: ImConversation = { username: c.username, nickName: c.nickName, mtime: c.mtime }
-        if (typeof c.unread_msg_count === 'number') row.unread_msg_count = c.unread_msg_count
-        return row
-      })
-    } catch {
-      return undefined
-    }
+  /** Nothing when the service cannot answer. Shares the request under way when it is current. */
+  getConversation(): Promise<ImConversation[] | undefined> {
+    return conversations(messaging())
   },
 
   getUnreadMsgCnt(username: string): number {
@@ -179,11 +297,15 @@ export const imClient = {
 
   /** Resolves with the picture address as `url`. */
   async getResource(mediaId: string): Promise<{ url: string }> {
+    let answer: { url?: unknown }
     try {
-      return await messaging().getResource(mediaId)
+      answer = await messaging().getResource(mediaId)
     } catch (err) {
       throw reasonText(err)
     }
+    // only web addresses are shown as pictures
+    if (!answer || !isHttpAddress(answer.url)) throw '资源不存在'
+    return { url: answer.url.trim() }
   },
 
   addSingleReceiptReport(username: string, msgIds: Array<string | number>): void {
@@ -195,9 +317,13 @@ export const imClient = {
   },
 }
 
+/** Files a message this client just sent at once (with anything waiting), so it is in its group when the send resolves. */
 function sent(wire: ImWireMessage, target: string, m: Messaging): ImMessage {
-  keep(wire, m, target)
-  return toMessage(wire)
+  const msg = toMessage(wire)
+  if (!msg) throw '消息服务返回格式错误'
+  inboxOf(m).arrivals.push({ wire, sentTo: target })
+  flush(m)
+  return msg
 }
 
 export type ImClient = typeof imClient

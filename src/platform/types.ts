@@ -52,7 +52,8 @@ export interface Dialogs {
 /** Synchronous key-value storage that survives restarts. */
 export interface KeyValueStorage {
   getItem(key: string): string | null
-  setItem(key: string, value: string): void
+  /** False (or a throw) when the value was refused and will not outlive this run (full storage). */
+  setItem(key: string, value: string): boolean | void
   removeItem(key: string): void
 }
 

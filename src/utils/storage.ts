@@ -15,10 +15,15 @@ export interface SetStoreOptions {
   isSession?: boolean
 }
 
-export function setStore({ name, content, isSession }: SetStoreOptions): void {
+/** False when storage refused the value (full, or none at all): it may not outlive this run. */
+export function setStore({ name, content, isSession }: SetStoreOptions): boolean {
   const record: StoreRecord = { dataType: getObjType(content), content, datetime: Date.now() }
   if (isSession !== undefined) record.isSession = isSession
-  getPlatform().storage.setItem(name, JSON.stringify(record))
+  try {
+    return getPlatform().storage.setItem(name, JSON.stringify(record)) !== false
+  } catch {
+    return false
+  }
 }
 
 /** The stored whole record, or nothing when the text is missing or unreadable. */

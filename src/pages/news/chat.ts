@@ -2,6 +2,7 @@
 // once the messaging client files them in the partner's group of `imMsgs`.
 import { toRaw, watch } from 'vue'
 import { imClient, reasonText } from '../../im/imClient'
+import { messageKey } from '../../im/records'
 import type { ImMessage, ImMessageGroup } from '../../im/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
@@ -37,6 +38,10 @@ export default class ChatPage extends BaseMixin {
   readonly textMax = TEXT_MAX
   /** Scroll timers, cancelled when the chat closes so they never scroll another page. */
   private scrollTimers: Array<ReturnType<typeof setTimeout>> = []
+  /** Picture addresses asked for in this visit, by media id: each is asked once (again only after a failure). */
+  private lookups = new Map<string, Promise<string>>()
+  /** The list this screen last wrote a picture address into: that change is its own and starts no pass. */
+  private ownWrite: ImMessageGroup[] | null = null
 
   constructor() {
     super()
@@ -46,7 +51,11 @@ export default class ChatPage extends BaseMixin {
     )
     watch(
       () => this.imMsgs,
-      () => this.onWatchImMsgs(),
+      (list) => {
+        const own = this.ownWrite !== null && toRaw(list) === toRaw(this.ownWrite)
+        this.ownWrite = null
+        if (!own) this.onWatchImMsgs()
+      },
       { deep: true },
     )
   }
@@ -123,14 +132,30 @@ export default class ChatPage extends BaseMixin {
       if (msg.content.msg_type !== 'image' || body.url) continue
       let url: string
       try {
-        url = (await imClient.getResource(body.media_id ?? '')).url
+        url = await this.lookUp(body.media_id ?? '')
       } catch {
         return // the next change of the messages tries again
       }
-      this.$store.commit('SET_IM_MSG_URL', { username: partner, msg_id: msg.msg_id, url })
+      if (body.url) continue // written by an earlier pass waiting for the same address
+      this.ownWrite = toRaw(this.imMsgs)
+      this.$store.commit('SET_IM_MSG_URL', { username: partner, key: messageKey(msg), url })
     }
     this.conversation = deepClone(toRaw(messages).map((m) => toRaw(m)))
     this.hasRead()
+  }
+
+  /** The address of a picture: asked for once, shared by the passes waiting for it. */
+  private lookUp(mediaId: string): Promise<string> {
+    let answer = this.lookups.get(mediaId)
+    if (!answer) {
+      const asked = imClient.getResource(mediaId).then((r) => r.url)
+      asked.catch(() => {
+        if (this.lookups.get(mediaId) === asked) this.lookups.delete(mediaId)
+      })
+      this.lookups.set(mediaId, asked)
+      answer = asked
+    }
+    return answer
   }
 
   hasRead(): void {

@@ -69,11 +69,29 @@ export function deferred<T>(): Deferred<T> {
 
 export class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, string>()
+  /** Characters of keys and values it holds at most; a write beyond is refused, as a full browser storage does. */
+  quota = Infinity
+  /** Keys of the writes refused so far. */
+  readonly refused: string[] = []
   getItem(key: string): string | null {
     return this.data.has(key) ? this.data.get(key)! : null
   }
-  setItem(key: string, value: string): void {
-    this.data.set(key, String(value))
+  setItem(key: string, value: string): boolean {
+    const text = String(value)
+    const old = this.data.get(key)
+    const after = this.used() - (old === undefined ? 0 : key.length + old.length) + key.length + text.length
+    if (after > this.quota) {
+      this.refused.push(key)
+      return false
+    }
+    this.data.set(key, text)
+    return true
+  }
+  /** Characters held now. */
+  used(): number {
+    let n = 0
+    for (const [k, v] of this.data) n += k.length + v.length
+    return n
   }
   removeItem(key: string): void {
     this.data.delete(key)

@@ -15,13 +15,16 @@ export class WebStorage implements KeyValueStorage {
       return null
     }
   }
-  setItem(key: string, value: string): void {
+  /** False when the browser refused the value: it is kept for this run only. */
+  setItem(key: string, value: string): boolean {
     try {
       if (!this.backing) throw new Error('no storage')
       this.backing.setItem(key, String(value))
       this.fallback.delete(key)
+      return true
     } catch {
       this.fallback.set(key, String(value))
+      return false
     }
   }
   removeItem(key: string): void {

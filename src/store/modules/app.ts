@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
-import type { ChatPageState, ImConversation, ImMessage, ImMessageGroup } from '../../im/types'
+import { messageKey } from '../../im/records'
+import type { ChatPageState, ImConversation, ImMessageGroup } from '../../im/types'
 import { appStateStore } from '../persist'
 import type { RootState } from '../types'
 
@@ -49,9 +50,9 @@ export function appModule(): Module<AppState, RootState> {
         state.imMsgs = v
       },
       /** A picture's fetched address, kept in the stored message so it is asked for once. */
-      SET_IM_MSG_URL(state, v: { username: string; msg_id: ImMessage['msg_id']; url: string }) {
+      SET_IM_MSG_URL(state, v: { username: string; key: string; url: string }) {
         const group = state.imMsgs.find((g) => g.from_username === v.username)
-        const msg = group?.msgs.find((m) => m.msg_id === v.msg_id)
+        const msg = group?.msgs.find((m) => messageKey(m) === v.key)
         if (!msg) return
         msg.content.msg_body.url = v.url
         appStateStore.imMsgs = state.imMsgs

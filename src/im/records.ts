@@ -1,0 +1,147 @@
+// Decoders of the messaging records, for what the service hands over and for what was stored
+// on the phone: a list keeps its usable elements and drops the others, so one broken record
+// never stops the rest from showing.
+import * as v from 'valibot'
+import type { ImConversation, ImMessage, ImMessageGroup } from './types'
+
+/** The most recent messages kept of each conversation, in the store and on the phone. */
+export const MESSAGES_PER_CONVERSATION = 200
+/** Conversation rows kept on the phone. */
+export const STORED_CONVERSATIONS = 100
+
+/** Picture addresses are shown only when they are http(s). */
+export function isHttpAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || value.trim() === '') return false
+  try {
+    const url = new URL(value.trim())
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== ''
+  } catch {
+    return false
+  }
+}
+
+/** A field of the wrong kind reads as absent. */
+const maybe = <T extends v.GenericSchema<unknown, unknown>>(schema: T) => v.fallback(v.optional(schema), undefined)
+
+const time = v.pipe(v.number(), v.finite())
+const name = v.pipe(v.string(), v.nonEmpty())
+
+const bodySchema = v.object({
+  text: maybe(v.string()),
+  media_id: maybe(name),
+  url: v.pipe(
+    maybe(v.string()),
+    v.transform((url) => (isHttpAddress(url) ? url.trim() : undefined)),
+  ),
+})
+
+const messageSchema = v.pipe(
+  v.object({
+    msg_id: v.union([name, time]),
+    need_receipt: v.fallback(v.boolean(), false),
+    content: v.object({
+      from_name: name,
+      target_name: maybe(v.string()),
+      msg_type: v.string(),
+      msg_body: bodySchema,
+      create_time: time,
+    }),
+  }),
+  // a picture needs something to show it by, any other message its text
+  v.check(({ content: { msg_type, msg_body } }) =>
+    msg_type === 'image' ? msg_body.media_id !== undefined || msg_body.url !== undefined : msg_body.text !== undefined,
+  ),
+  v.transform((m): ImMessage => {
+    const body: ImMessage['content']['msg_body'] = {}
+    if (m.content.msg_body.text !== undefined) body.text = m.content.msg_body.text
+    if (m.content.msg_body.media_id !== undefined) body.media_id = m.content.msg_body.media_id
+    if (m.content.msg_body.url !== undefined) body.url = m.content.msg_body.url
+    const content: ImMessage['content'] = {
+      from_name: m.content.from_name,
+      msg_type: m.content.msg_type,
+      msg_body: body,
+      create_time: m.content.create_time,
+    }
+    if (m.content.target_name !== undefined) content.target_name = m.content.target_name
+    return { msg_id: m.msg_id, need_receipt: m.need_receipt, content }
+  }),
+)
+
+/** The usable elements of a list; anything else than a list reads as an empty one. */
+function listOf<T>(decode: (item: unknown) => T | undefined) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) => {
+      const out: T[] = []
+      for (const item of items) {
+        const decoded = decode(item)
+        if (decoded !== undefined) out.push(decoded)
+      }
+      return out
+    }),
+  )
+}
+
+export function decodeMessage(value: unknown): ImMessage | undefined {
+  const r = v.safeParse(messageSchema, value)
+  return r.success ? r.output : undefined
+}
+
+const groupSchema = v.object({ from_username: name, msgs: listOf(decodeMessage) })
+
+function decodeGroup(value: unknown): ImMessageGroup | undefined {
+  const r = v.safeParse(groupSchema, value)
+  return r.success ? { from_username: r.output.from_username, msgs: r.output.msgs } : undefined
+}
+
+const conversationSchema = v.object({
+  username: name,
+  nickName: v.fallback(v.string(), ''),
+  mtime: v.fallback(time, 0),
+  unread_msg_count: maybe(time),
+  recentMsg: v.pipe(v.optional(v.unknown()), v.transform(decodeMessage)),
+})
+
+export function decodeConversation(value: unknown): ImConversation | undefined {
+  const r = v.safeParse(conversationSchema, value)
+  if (!r.success) return undefined
+  const row: ImConversation = { username: r.output.username, nickName: r.output.nickName, mtime: r.output.mtime }
+  if (r.output.unread_msg_count !== undefined) row.unread_msg_count = r.output.unread_msg_count
+  if (r.output.recentMsg !== undefined) row.recentMsg = r.output.recentMsg
+  return row
+}
+
+const groupList = listOf(decodeGroup)
+const conversationList = listOf(decodeConversation)
+
+/** Message groups; nothing usable reads as an empty list. */
+export function decodeGroups(value: unknown): ImMessageGroup[] {
+  const r = v.safeParse(groupList, value)
+  return r.success ? r.output : []
+}
+
+/** Conversation rows; a value that is no list reads as nothing. */
+export function decodeConversations(value: unknown): ImConversation[] | undefined {
+  const r = v.safeParse(conversationList, value)
+  return r.success ? r.output : undefined
+}
+
+/** What tells one message from another: services number messages anew at times, so the id alone does not. */
+export function messageKey(m: ImMessage): string {
+  return JSON.stringify([m.msg_id, m.content.from_name, m.content.create_time])
+}
+
+/** The groups with at most `perConversation` of their most recent messages (new lists only where cut). */
+export function boundGroups(groups: ImMessageGroup[], perConversation = MESSAGES_PER_CONVERSATION): ImMessageGroup[] {
+  if (groups.every((g) => g.msgs.length <= perConversation)) return groups
+  return groups.map((g) =>
+    g.msgs.length <= perConversation ? g : { from_username: g.from_username, msgs: g.msgs.slice(-perConversation) },
+  )
+}
+
+/** The conversation rows with the most recent activity, in their order. */
+export function boundConversations(rows: ImConversation[], max = STORED_CONVERSATIONS): ImConversation[] {
+  if (rows.length <= max) return rows
+  const keep = new Set([...rows].sort((a, b) => b.mtime - a.mtime).slice(0, max))
+  return rows.filter((r) => keep.has(r))
+}
