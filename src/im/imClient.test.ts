@@ -3,6 +3,7 @@ import type { MemberInfo } from '../api/types'
 import type { ImWireMessage } from '../platform/types'
 import { boot, type Booted } from '../testing/boot'
 import { BATCH_WINDOW_MS, imClient, reasonText } from './imClient'
+import { MESSAGES_PER_CONVERSATION } from './records'
 
 const member: MemberInfo = {
   id: 7,
@@ -150,5 +151,159 @@ describe('operations', () => {
     await expect(imClient.getResource('md1')).resolves.toEqual({ url: 'http://127.0.0.1:7751/im/media/md1' })
     imClient.loginOut()
     expect(app.platform.messaging.signedIn).toBeNull()
+  })
+})
+
+describe('bursts', () => {
+  /** Writes of the stored message list so far. */
+  function listWrites(b: Booted): () => number {
+    const spy = vi.spyOn(b.platform.storage, 'setItem')
+    return () => spy.mock.calls.filter(([key]) => key === 'app-imMsgs').length
+  }
+  const conversationRequests = (b: Booted) => b.platform.messaging.ops().filter((op) => op === 'getConversations').length
+
+  it('1000 messages handed over together are filed with one write and one conversation request', async () => {
+    await signIn(app)
+    app.platform.messaging.conversations = [{ username: 'svc', nickName: '客服', mtime: 1 }]
+    const writes = listWrites(app)
+    for (let i = 0; i < 1000; i++) receive(wire('svc', '7', `第${i}条`, 1000 + i))
+    await filed()
+    expect(writes()).toBe(1)
+    expect(conversationRequests(app)).toBe(1)
+    expect(app.store.getters.chatPage.chatNum).toBe(1000)
+    const kept = app.store.getters.imMsgs[0].msgs
+    expect(kept).toHaveLength(MESSAGES_PER_CONVERSATION)
+    expect(kept[kept.length - 1].content.msg_body.text).toBe('第999条')
+    expect(app.store.getters.imList).toEqual([{ username: 'svc', nickName: '客服', mtime: 1 }])
+  })
+
+  it.each([
+    ['1000 frames within 50 ms: a few writes and requests', 1000, 0.05, 3],
+    ['a steady stream of 100 frames, one each 10 ms: one write and request per window', 100, 10, 11],
+  ])('%s', async (_name, count, every, most) => {
+    await signIn(app)
+    const writes = listWrites(app)
+    for (let i = 0; i < count; i++) setTimeout(() => receive(wire('svc', '7', `${i}`, 1000 + i)), Math.floor(i * every))
+    await vi.advanceTimersByTimeAsync(count * every + BATCH_WINDOW_MS)
+    expect(writes()).toBeLessThanOrEqual(most)
+    expect(conversationRequests(app)).toBeLessThanOrEqual(most)
+    expect(app.store.getters.imMsgs[0].msgs.map((m) => m.content.msg_body.text)).toEqual(
+      Array.from(
+        { length: Math.min(count, MESSAGES_PER_CONVERSATION) },
+        (_, i) => `${count - Math.min(count, MESSAGES_PER_CONVERSATION) + i}`,
+      ),
+    )
+  })
+
+  it('a message after a quiet spell is filed at once, one that follows a filing within the window', async () => {
+    await signIn(app)
+    receive(wire('svc', '7', '一', 1))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(texts(app)).toEqual([['svc', ['一']]])
+    receive(wire('svc', '7', '二', 2))
+    await vi.advanceTimersByTimeAsync(BATCH_WINDOW_MS - 1)
+    expect(texts(app)).toEqual([['svc', ['一']]])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(texts(app)).toEqual([['svc', ['一', '二']]])
+  })
+
+  it('a sent message is in its group when the send resolves, with whatever was waiting', async () => {
+    await signIn(app)
+    receive(wire('svc', '7', '一', 1))
+    await vi.advanceTimersByTimeAsync(0)
+    receive(wire('svc', '7', '二', 2))
+    await imClient.sendSingleMsg({ target_username: 'svc', content: '三' })
+    expect(texts(app)).toEqual([['svc', ['一', '二', '三']]])
+  })
+
+  it('what came in for a member who signs out is not filed after', async () => {
+    await signIn(app)
+    receive(wire('svc', '7', '一', 1))
+    await vi.advanceTimersByTimeAsync(0)
+    receive(wire('svc', '7', '二', 2))
+    imClient.loginOut()
+    await app.store.dispatch('FedLogOut')
+    await filed()
+    expect(app.store.getters.imMsgs).toEqual([])
+  })
+
+  it('the conversation request under way answers later askers, unless messages were filed since', async () => {
+    await signIn(app)
+    let answer!: (rows: []) => void
+    const asked = vi.spyOn(app.platform.messaging, 'getConversations').mockImplementation(() => new Promise((r) => (answer = r)))
+    const first = imClient.getConversation()
+    const second = imClient.getConversation()
+    expect(asked).toHaveBeenCalledTimes(1)
+    receive(wire('svc', '7', '新', 1))
+    await vi.advanceTimersByTimeAsync(0)
+    // the client's own refresh and a later asker wait for one request after the current one
+    const third = imClient.getConversation()
+    expect(asked).toHaveBeenCalledTimes(1)
+    answer([])
+    await expect(first).resolves.toEqual([])
+    await expect(second).resolves.toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toHaveBeenCalledTimes(2)
+    answer([])
+    await expect(third).resolves.toEqual([])
+  })
+})
+
+describe('telling messages apart', () => {
+  it('a relay that numbers anew after a restart: same id, another time is a new message; the same delivery again is not', async () => {
+    await signIn(app)
+    for (let i = 1; i <= 5; i++) receive(wire('svc', '7', `旧${i}`, 1000 + i, String(i)))
+    await filed()
+    const next = await boot({ storage: app.platform.storage, launch: false })
+    await signIn(next)
+    const fresh = wire('svc', '7', '新的', 9000, '1')
+    receive(fresh)
+    receive({ ...fresh, content: { ...fresh.content } }) // delivered twice
+    receive(wire('svc', '7', '旧1', 1001, '1')) // delivered again after the restart
+    receive(wire('7', 'svc', '我的', 1001, '1')) // the member's own, same id and time
+    await filed()
+    expect(texts(next)).toEqual([['svc', ['旧1', '我的', '旧2', '旧3', '旧4', '旧5', '新的']]])
+  })
+})
+
+describe('records from the service', () => {
+  it('drops messages it cannot show and picture addresses that are not web addresses', async () => {
+    await signIn(app)
+    const picture = (url: string, media_id?: string): ImWireMessage => ({
+      ...wire('svc', '7', '', 10),
+      msg_id: `p-${url}-${media_id}`,
+      content: { from_name: 'svc', msg_type: 'image', msg_body: { media_id: media_id as string, url }, create_time: 10 },
+    })
+    receive(picture('javascript:alert(1)', 'md1'))
+    receive(picture('javascript:alert(1)'))
+    receive(picture('https://cdn.test/a.png'))
+    receive({ ...wire('svc', '7', 'x', 11), content: null } as unknown as ImWireMessage)
+    receive({
+      ...wire('svc', '7', 'x', 12),
+      content: { from_name: 'svc', msg_type: 'text', msg_body: null, create_time: 12 },
+    } as unknown as ImWireMessage)
+    receive(wire('svc', '7', '好的', 13))
+    await filed()
+    expect(app.store.getters.imMsgs[0].msgs.map((m) => m.content.msg_body)).toEqual([
+      { media_id: 'md1' },
+      { url: 'https://cdn.test/a.png' },
+      { text: '好的' },
+    ])
+  })
+
+  it('a picture address looked up is only given when it is a web address', async () => {
+    await signIn(app)
+    vi.spyOn(app.platform.messaging, 'getResource').mockResolvedValue({ url: 'javascript:alert(1)' })
+    await expect(imClient.getResource('md1')).rejects.toBe('资源不存在')
+  })
+
+  it('conversation rows: unusable ones are dropped', async () => {
+    await signIn(app)
+    app.platform.messaging.conversations = [
+      null,
+      { username: '', nickName: 'x', mtime: 1 },
+      { username: 'svc', nickName: 5, mtime: 'x' },
+    ] as unknown as typeof app.platform.messaging.conversations
+    await expect(imClient.getConversation()).resolves.toEqual([{ username: 'svc', nickName: '', mtime: 0 }])
   })
 })

@@ -155,6 +155,43 @@ describe("showing the partner's messages", () => {
     ])
   })
 
+  it.each([1, 3, 6])('%i pictures without an address: each asked once, one report and one scroll for the opening', async (n) => {
+    const pictures = Array.from({ length: n }, (_, i) => picture('svc', i + 1))
+    const texts = Array.from({ length: 8 }, (_, i) => text('svc', `第${i}条`, 100 + i))
+    app.store.commit('SET_IM_MSGS', [{ from_username: 'svc', msgs: [...pictures, ...texts] }])
+    const page = await openChat()
+    const handle = app.shell.top!
+    await flush(5000)
+    expect(calls('getResource')).toEqual(pictures.map((p) => p.content.msg_body.media_id))
+    expect(calls('receipt')).toHaveLength(1)
+    expect(calls('resetUnreadCount')).toHaveLength(1)
+    expect(handle.scrollRequests).toBe(1)
+    expect(page.bubbles.filter((b) => b.isImage).map((b) => b.image)).toEqual(
+      pictures.map((p) => `http://127.0.0.1:7751/im/media/${p.content.msg_body.media_id}`),
+    )
+  })
+
+  it('a delivery while addresses are being looked up waits for them instead of asking again', async () => {
+    app.store.commit('SET_IM_MSGS', [{ from_username: 'svc', msgs: [picture('svc', 1), picture('svc', 2)] }])
+    const answers: Array<() => void> = []
+    vi.spyOn(im(), 'getResource').mockImplementation(
+      (id) => new Promise((r) => answers.push(() => r({ url: `http://img.test/${id}.png` }))),
+    )
+    const page = await openChat()
+    im().deliver('svc', { text: '看到了吗' }, 3)
+    await flush(100)
+    expect(answers).toHaveLength(1)
+    answers[0]()
+    await flush()
+    expect(answers).toHaveLength(2)
+    answers[1]()
+    await flush()
+    expect(im().getResource).toHaveBeenCalledTimes(2)
+    expect(page.bubbles.map((b) => b.image || b.text)).toEqual(['http://img.test/media1.png', 'http://img.test/media2.png', '看到了吗'])
+    // the opening pass and the delivery's pass; the address writes start none
+    expect(calls('receipt')).toHaveLength(2)
+  })
+
   it.each([
     [7, 0],
     [8, 1],

@@ -216,6 +216,23 @@ describe('conversations', () => {
     expect(shown(page).slice(3)).toEqual([['客服', 'a', 1]])
   })
 
+  it("the tab's watch shares the client's conversation request: one per delivery, a handful per burst", async () => {
+    await signIn()
+    const im = app.platform.messaging
+    im.conversations = [{ username: 'svc', nickName: '客服', mtime: 3000 }]
+    const page = await openTab()
+    const requests = () => im.ops().filter((op) => op === 'getConversations').length
+    const before = requests()
+    im.deliver('svc', { text: '您好' }, 1000)
+    await flush(100)
+    expect(requests() - before).toBe(1)
+    expect(shown(page).slice(3)).toEqual([['客服', '您好', 1]])
+    for (let i = 0; i < 1000; i++) setTimeout(() => im.deliver('svc', { text: `第${i}条` }, 2000 + i), Math.floor(i / 20))
+    await flush(200)
+    expect(requests() - before).toBeLessThanOrEqual(5)
+    expect(shown(page).slice(3)).toEqual([['客服', '第999条', 1001]])
+  })
+
   it('after a restart the persisted messages build the list as soon as the tab is made', async () => {
     await signIn()
     app.platform.messaging.conversations = [{ username: 'svc', nickName: '客服', mtime: 3000 }]

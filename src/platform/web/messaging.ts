@@ -1,6 +1,7 @@
 // The browser's messaging client: talks JSON frames to the back end's relay over a WebSocket
 // (protocol in server/relay.ts). Failures reject with a reason text the chat can show.
 import type { ImAccount, ImWireConversation, ImWireMessage, Messaging } from '../types'
+import { isHttpUrl } from './urls'
 
 /** What this client needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -143,8 +144,22 @@ export class WebMessaging implements Messaging {
 
   async getResource(mediaId: string): Promise<{ url: string }> {
     const data = (await this.request('resource', { media_id: mediaId })) as { url?: unknown } | null
-    if (!data || typeof data.url !== 'string') throw '资源不存在'
-    return { url: data.url }
+    const url = data && typeof data === 'object' ? this.pictureUrl(data.url) : undefined
+    if (!url) throw '资源不存在'
+    return { url }
+  }
+
+  /** A picture is shown from a web address only: absolute http(s), or a path on the relay's own host. */
+  private pictureUrl(value: unknown): string | undefined {
+    if (isHttpUrl(value)) return value.trim()
+    if (typeof value !== 'string' || !value.startsWith('/')) return undefined
+    try {
+      const relay = new URL(this.relayUrl.replace(/^ws(s?):/i, 'http$1:'))
+      const url = new URL(value, relay)
+      return url.origin === relay.origin && isHttpUrl(url.href) ? url.href : undefined
+    } catch {
+      return undefined
+    }
   }
 
   receipt(username: string, msgIds: Array<string | number>): void {
