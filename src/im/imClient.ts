@@ -27,8 +27,8 @@ let conversationSeq = 0
 
 /**
  * Messages that arrive together are filed in one go: one store write and one conversation
- * request for a whole burst. A message after a quiet spell is filed at once (after the
- * current task); while a burst goes on, what came in is filed once per window.
+ * request for all of them. A message after a quiet spell is filed at the end of its task;
+ * while a burst goes on, what came in meanwhile is filed once per window.
  */
 export const BATCH_WINDOW_MS = 100
 
