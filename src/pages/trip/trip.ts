@@ -4,6 +4,7 @@ import type { ApiResponse, BookingItem, BookResult, Id, PagedList, PageRequest }
 import { BRAND_COLOR, successDialog } from '../../components/SmsCodeButton'
 import { PagedListMixin } from '../../mixins/PagedListMixin'
 import { getPlatform } from '../../platform'
+import { isBooked } from '../../utils/booking'
 
 export const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 
@@ -215,7 +216,7 @@ export default class TripPage extends BookingListPage<TripRow> {
     } catch {
       return
     }
-    if (result && Number(result.type) === 0) {
+    if (isBooked(result)) {
       const ok = await successDialog('现场确认成功，您的预约号：' + (result.data ?? '') + '，请记住您的预约号，也可在历史预约里查看')
       if (!ok) return
       this.page = 1
