@@ -93,8 +93,8 @@ describe('update offer', () => {
     await expect.poll(() => phone!.tabBar().isVisible()).toBe(true)
   })
 
-  it('"马上升级" downloads the hot package and reloads the app', async () => {
-    await control('update-offer', { preset: 'hot' })
+  it('"马上升级" downloads the hot package and reloads the app; a forced offer the reload did not bring lets the member go on', async () => {
+    await control('update-offer', { offer: { isForce: 1 } })
     phone = await Phone.open(browser)
     await expect.poll(() => phone!.page.locator('.upgrade-box').isVisible()).toBe(true)
     await phone.page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true))
@@ -103,6 +103,20 @@ describe('update offer', () => {
     await reloaded
     await phone.page.waitForFunction(() => !!window.__qan?.shell.top)
     expect(await phone.page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate)).toBeUndefined()
+
+    // this build is still the version it was: said once, and the home tab is free to use
+    await expect.poll(() => phone!.toast().textContent()).toBe('安装升级包失败')
+    await expect.poll(() => phone!.tabBar().isVisible()).toBe(true)
+    expect(await phone.page.locator('.upgrade-box').count()).toBe(0)
+
+    await phone.page.reload()
+    await phone.page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/api/m-common-uniapp-update')),
+    )
+    // the dialog would open 100 ms after the answer
+    await phone.page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+    expect(await phone.page.locator('.upgrade-box').count()).toBe(0)
+    expect(await phone.toast().count()).toBe(0)
   })
 
   it('no offer, no dialog', async () => {

@@ -88,6 +88,11 @@ describe('home tab', () => {
     await expect.poll(() => phone.topPath()).toBe('pages/index/map')
     const map = phone.screen('pages/index/map')
     await expect.poll(() => map.locator('.cu-custom .content').textContent()).toBe('优生婚检')
+    // the window's title bar stays, the kit's bar sits right under it
+    expect(await phone.page.locator('.qan-titlebar__title').textContent()).toBe('地图')
+    const titleBar = (await phone.page.locator('.qan-titlebar').boundingBox())!
+    const kitBar = (await map.locator('.cu-custom .bar').boundingBox())!
+    expect(Math.round(kitBar.y)).toBe(Math.round(titleBar.y + titleBar.height))
     expect(await map.locator('iframe').getAttribute('src')).toBe(serverUrl + '/map/place2.html')
     const frame = await map.locator('iframe').boundingBox()
     expect(frame!.height).toBeGreaterThan(600)

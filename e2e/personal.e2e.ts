@@ -119,6 +119,10 @@ describe('me tab', () => {
     await expect.poll(hash).toBe('#/pages/personal/disclaimer')
     const statement = screen('pages/personal/disclaimer')
     await expect.poll(() => statement.locator('.rich-text h3').textContent()).toBe('免责声明')
+    expect(await page.locator('.qan-titlebar__title').textContent()).toBe('免责说明')
+    const titleBar = (await page.locator('.qan-titlebar').boundingBox())!
+    const kitBar = (await statement.locator('.cu-custom .bar').boundingBox())!
+    expect(Math.round(kitBar.y)).toBe(Math.round(titleBar.y + titleBar.height))
     expect(await statement.locator('.rich-text p').count()).toBeGreaterThan(1)
     expect(await statement.locator('.rich-text').innerHTML()).not.toContain('style=')
     await page.screenshot({ path: join(SCREENSHOTS, 'disclaimer.png') })

@@ -25,5 +25,6 @@ export const IM_SERVICE_USERNAME = text(env.VITE_IM_SERVICE_USERNAME, 'qan_servi
 /** True in production builds: debug output is dropped there. */
 export const IS_PRODUCTION = env.PROD === true
 
-export const APP_VERSION = '2.0.9'
+/** The version this build is, sent to the update check (and installed, as far as the browser goes). */
+export const APP_VERSION = text(env.VITE_APP_VERSION, '2.0.9')
 export const APP_VERSION_CODE = 209

@@ -46,6 +46,13 @@ export class SecurityCodeKeypad {
     this.keyShow = false
   }
 
+  /** Forgets a partial entry and closes: the digits belonged to the member who typed them. */
+  clear(): void {
+    this.content = ''
+    this.contents = []
+    this.keyShow = false
+  }
+
   keyTap(num: KeyNum): void {
     if (num === '') return
     if (num === BACKSPACE_KEY) {

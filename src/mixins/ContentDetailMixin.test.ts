@@ -133,7 +133,9 @@ describe('attachments open outside the app', () => {
     ['https address', 'https://h.test/r.pdf', ['https://h.test/r.pdf']],
     ['http address', 'http://h.test/r.pdf', ['http://h.test/r.pdf']],
     ['script address', 'javascript:alert(1)', []],
-    ['relative path', '/files/r.pdf', []],
+    ['path on the back end', '/files/r.pdf', [baseUrl() + '/files/r.pdf']],
+    ['path of another host', '//evil.test/r.pdf', []],
+    ['path without its leading slash', 'files/r.pdf', []],
     ['mail address', 'mailto:a@b.test', []],
   ])('%s', async (_name, link, opened) => {
     const page = await open<HeadlinesDetailPage>('/pages/index/headlines_detail?id=7')

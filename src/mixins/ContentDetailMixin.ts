@@ -3,6 +3,8 @@
 import { isWebAddress } from '../components/web-view/WebView'
 import { SHARE_OPTIONS, shareTo, sharePayload, type ShareCard } from '../components/share-sheet/share'
 import type { SystemParams } from '../api/types'
+import { baseUrl } from '../http/baseUrl'
+import { serverAddress } from '../platform/htmlPolicy'
 import { extractAttachments, prepareContent, type AttachmentItem } from '../utils/attachments'
 import { BaseMixin } from './BaseMixin'
 
@@ -47,7 +49,9 @@ export abstract class ContentDetailMixin<Entry extends { content?: string }> ext
 
   /** An attachment opens outside the app; only web addresses are handed over. */
   jump(value: string): void {
-    if (isWebAddress(value)) this.$platform.runtime.openURL(value.trim())
+    // a file on the back end may be written as a path of its own ("/upload/a.pdf")
+    const address = serverAddress(value, baseUrl())
+    if (isWebAddress(address)) this.$platform.runtime.openURL(address.trim())
   }
 
   protected loadLogo(): void {

@@ -1,10 +1,13 @@
 // Base of a screen that pages through a server list: page 1 on the first show, pull-down
 // starts over, reaching the bottom asks for the next page until every row is held.
+import { getCurrentScope, markRaw, onScopeDispose } from 'vue'
 import type { ApiResponse, PagedList, PageRequest } from '../api/types'
 import { timeout } from '../utils'
 import { BaseMixin } from './BaseMixin'
 
 export const REFRESH_DELAY = 1000
+
+type Timer = ReturnType<typeof setTimeout>
 
 export abstract class PagedListMixin<Row, Item = Row> extends BaseMixin {
   page = 1
@@ -18,6 +21,14 @@ export abstract class PagedListMixin<Row, Item = Row> extends BaseMixin {
   /** Only the newest load's answer is applied; older ones are superseded. */
   private loadSeq = 0
   private shown = false
+  /** Pending delayed steps; they end with the screen, so nothing loads or stops after it is gone. */
+  private readonly timers = markRaw(new Set<Timer>())
+
+  constructor() {
+    super()
+    // the page's scope ends when it unloads, whatever a screen's own onUnload does
+    if (getCurrentScope()) onScopeDispose(() => this.clearTimers())
+  }
 
   /** The footer under the rows; none while there are no rows. */
   get footer(): string {
@@ -41,7 +52,7 @@ export abstract class PagedListMixin<Row, Item = Row> extends BaseMixin {
   }
 
   override onPullDownRefresh(): unknown {
-    timeout(() => {
+    this.later(() => {
       this.page = 1
       void this.getList()
       this.$shell.stopPullDownRefresh()
@@ -54,8 +65,27 @@ export abstract class PagedListMixin<Row, Item = Row> extends BaseMixin {
     if (this.flag || this.loading) return undefined
     this.page += 1
     void this.getList()
-    timeout(() => this.$shell.stopPullDownRefresh(), REFRESH_DELAY)
+    this.later(() => this.$shell.stopPullDownRefresh(), REFRESH_DELAY)
     return undefined
+  }
+
+  override onUnload(): unknown {
+    this.clearTimers()
+    return super.onUnload()
+  }
+
+  /** Runs `fn` after `ms` unless the screen has gone by then. */
+  protected later(fn: () => void, ms: number): void {
+    const id = timeout(() => {
+      this.timers.delete(id)
+      fn()
+    }, ms)
+    this.timers.add(id)
+  }
+
+  private clearTimers(): void {
+    for (const id of this.timers) clearTimeout(id)
+    this.timers.clear()
   }
 
   async getList(): Promise<void> {

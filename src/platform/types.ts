@@ -276,8 +276,13 @@ export interface Messaging {
 
 // ---------- server HTML ----------
 /** Cleans server HTML down to what a rich-text view may show. */
+export interface HtmlSanitizeOptions {
+  /** Server-relative addresses ("/upload/a.png") of links and pictures are resolved against it. */
+  baseUrl?: string
+}
+
 export interface HtmlSanitizer {
-  sanitize(html: string): string
+  sanitize(html: string, options?: HtmlSanitizeOptions): string
 }
 
 // ---------- debug output ----------

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deepClone, formatDate, getObjType, timeout } from './index'
 import { dateFormat } from './filters'
+import { reactive } from 'vue'
 
 describe('timeout', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -32,6 +33,34 @@ describe('getObjType and deepClone', () => {
     [3, 'number'],
     [new Date(0), 'date'],
   ])('%s is a %s', (v, kind) => expect(getObjType(v)).toBe(kind))
+
+  class Patient {
+    name = 'a'
+  }
+  it.each([
+    ['a class instance', new Patient()],
+    ['a record dressed up as a text', { [Symbol.toStringTag]: 'String' }],
+    ['a record dressed up as a list', { [Symbol.toStringTag]: 'Array', length: 0 }],
+    ['an instance of a class named Object', new (class Object {})()],
+  ])('%s is none of the three kinds', (_label, v) => {
+    expect(['string', 'array', 'object']).not.toContain(getObjType(v))
+  })
+
+  it('counts records without prototype, reactive records and text objects by what they hold', () => {
+    expect(getObjType(Object.create(null))).toBe('object')
+    expect(getObjType(reactive({ a: 1 }))).toBe('object')
+    expect(getObjType(reactive([1]))).toBe('array')
+    expect(getObjType(new String('t'))).toBe('string')
+  })
+
+  it('leaves class instances uncopied', () => {
+    class Box {
+      items = [1]
+    }
+    const box = new Box()
+    expect(deepClone(box)).toBe(box)
+    expect(deepClone({ box }).box).toBe(box)
+  })
 
   it('copies lists of records so that the copy is independent', () => {
     const original = [

@@ -5,9 +5,34 @@ export function timeout(fn: () => void, delay?: number): ReturnType<typeof setTi
   return setTimeout(fn, delay === undefined ? 200 : delay)
 }
 
-/** Lower-case name of a value's kind: "string", "array", "object", "number", "null", "date" ... */
+const RESERVED_KINDS = new Set(['string', 'array', 'object'])
+
+function isStringObject(value: object): boolean {
+  try {
+    String.prototype.valueOf.call(value)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Lower-case name of a value's kind: "string", "array", "object", "number", "null", "date" ...
+ * Only texts, lists and plain records get the first three names (deepClone and the request
+ * interceptor rely on them); class instances and values that merely call themselves one of
+ * these kinds are "instance".
+ */
 export function getObjType(value: unknown): string {
-  return Object.prototype.toString.call(value).slice(8, -1).toLowerCase()
+  if (typeof value === 'string') return 'string'
+  if (Array.isArray(value)) return 'array'
+  if (value !== null && typeof value === 'object') {
+    const proto: unknown = Object.getPrototypeOf(value)
+    if ((proto === Object.prototype || proto === null) && !(Symbol.toStringTag in value)) return 'object'
+  }
+  const kind = Object.prototype.toString.call(value).slice(8, -1).toLowerCase()
+  if (!RESERVED_KINDS.has(kind)) return kind
+  if (kind === 'string' && isStringObject(value as object)) return 'string'
+  return 'instance'
 }
 
 /** Copies lists and plain records recursively; everything else comes back as it is. */

@@ -1,5 +1,6 @@
 // Server HTML made safe to show. Screens apply their own text changes first, then hand the
 // result to the rich-text view, which cleans it here.
+import { BASE_URL } from '../config'
 import { getPlatform } from '../platform'
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -14,7 +15,7 @@ export function sanitize(html: unknown): string {
   if (text === '') return ''
   const cleaner = getPlatform().html
   // A platform that cannot clean HTML shows it as text rather than as markup.
-  return cleaner ? cleaner.sanitize(text) : escapeHtml(text)
+  return cleaner ? cleaner.sanitize(text, { baseUrl: BASE_URL }) : escapeHtml(text)
 }
 
 export default sanitize

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, MemoryStorage, type Booted } from '../../testing/boot'
 import type IndexsPage from '../../pages/index/indexs'
 import { KavelUpgrade, type UpgradeInputs } from './kavel-upgrade'
 
@@ -18,10 +18,19 @@ const offer = {
   androidPkgUrl: 'http://127.0.0.1:7751/packages/app-2.1.0.apk',
 }
 
+interface Run {
+  /** Storage of the run before: a restart. */
+  storage?: MemoryStorage
+  /** The version the app runs as. */
+  installed?: string
+}
+
 /** Boots on the home tab with the given update answer (and device platform). */
-async function home(data: unknown, platform = 'android', recordInfo = true): Promise<{ app: Booted; page: IndexsPage }> {
+async function home(data: unknown, platform = 'android', recordInfo = true, run: Run = {}): Promise<{ app: Booted; page: IndexsPage }> {
   const app = await boot({
+    storage: run.storage,
     before: (p) => {
+      if (run.installed) p.runtime.properties = { ...p.runtime.properties, version: run.installed }
       p.device.systemInfo = { ...p.device.systemInfo, platform }
       p.net.handler = (req) => (req.url.includes(CHECK) ? { statusCode: 200, data: { code: 9999, data } } : undefined)
     },
@@ -175,5 +184,68 @@ describe('upgrade dialog', () => {
     expect(app.platform.net.downloads).toHaveLength(0)
     expect(app.platform.runtime.opened).toHaveLength(0)
     expect(app.platform.dialogs.toast?.title).toBe('安装升级包失败')
+  })
+})
+
+describe('an installation that ends in a restart', () => {
+  const forced = { ...offer, isHot: 1, isForce: 1 }
+  const toasts = (app: Booted) => app.platform.dialogs.toasts()
+
+  /** Installs the offer from the dialog on the home tab; answers the storage the restart keeps. */
+  async function install(data: object, finish: 'installed' | 'refused' = 'installed'): Promise<MemoryStorage> {
+    const { app, page } = await home(data)
+    expect(page.kavelUpgrade.visible).toBe(true)
+    const click = page.kavelUpgrade.onSureClick()
+    await vi.advanceTimersByTimeAsync(0)
+    app.platform.net.downloads[0].finish(200)
+    await vi.advanceTimersByTimeAsync(100)
+    if (finish === 'installed') app.platform.runtime.installs[0].done.resolve()
+    else app.platform.runtime.installs[0].done.reject({ errMsg: 'install:fail' })
+    await click
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.platform.runtime.restarts).toBe(finish === 'installed' ? 1 : 0)
+    return app.platform.storage
+  }
+
+  it('a forced offer whose installation brought the same version: said once, then the app is free to use', async () => {
+    const storage = await install(forced)
+
+    const after = await home(forced, 'android', true, { storage })
+    expect(after.page.kavelUpgrade.visible).toBe(false)
+    expect(after.app.shell.state.tabBarHidden).toBe(false)
+    expect(toasts(after.app)).toEqual(['安装升级包失败'])
+
+    const later = await home(forced, 'android', true, { storage: after.app.platform.storage })
+    expect(later.page.kavelUpgrade.visible).toBe(false)
+    expect(toasts(later.app)).toEqual([])
+  })
+
+  it('a newer offer than the one that did not arrive is shown', async () => {
+    const storage = await install(forced)
+    const { page } = await home({ ...forced, version: '2.2.0' }, 'android', true, { storage })
+    expect(page.kavelUpgrade.visible).toBe(true)
+    expect(page.upgradeVersion).toBe('2.2.0')
+  })
+
+  it('an installation that brought its version: nothing said, nothing offered, and nothing kept', async () => {
+    const storage = await install(forced)
+    const after = await home(forced, 'android', true, { storage, installed: forced.version })
+    expect([after.page.kavelUpgrade.visible, toasts(after.app)]).toEqual([false, []])
+    // the old version again (the deployment went back): its offer comes again
+    const back = await home(forced, 'android', true, { storage: after.app.platform.storage })
+    expect([back.page.kavelUpgrade.visible, toasts(back.app)]).toEqual([true, []])
+  })
+
+  it('a refused installation said so at once; the next start offers it again', async () => {
+    const storage = await install(offer, 'refused')
+    const after = await home(offer, 'android', true, { storage })
+    expect([after.page.kavelUpgrade.visible, toasts(after.app)]).toEqual([true, []])
+  })
+
+  it('an unreadable record of an earlier installation counts as none', async () => {
+    const storage = new MemoryStorage()
+    storage.setItem('upgradeInstall', '{not json')
+    const { page, app } = await home(offer, 'android', true, { storage })
+    expect([page.kavelUpgrade.visible, toasts(app)]).toEqual([true, []])
   })
 })

@@ -2,6 +2,7 @@
 import { reactive, watch } from 'vue'
 import { getPlatform, getShell } from '../../platform'
 import { showToast } from '../../utils/toast'
+import { forgetInstall, recordInstall } from './installs'
 
 export interface UpgradeInputs {
   /** "pkg" for a full package; anything else marks a hot package. */
@@ -11,9 +12,11 @@ export interface UpgradeInputs {
   content: string
   isForce: number
   isOpenURL: number
+  /** The offered version; an installation that does not bring it is not offered again. */
+  version: string
 }
 
-const DEFAULTS: UpgradeInputs = { type: 'pkg', url: '', title: '版本更新', content: '', isForce: 0, isOpenURL: 0 }
+const DEFAULTS: UpgradeInputs = { type: 'pkg', url: '', title: '版本更新', content: '', isForce: 0, isOpenURL: 0, version: '' }
 
 const FAILED = '安装升级包失败'
 
@@ -91,9 +94,11 @@ export class KavelUpgrade {
     }
     if (result.statusCode !== 200) return this.fail()
     this.hide()
+    recordInstall(this.props.version)
     try {
       await platform.runtime.install(result.tempFilePath, { force: true })
     } catch {
+      forgetInstall()
       this.success = false
       showToast({ title: FAILED, icon: 'none' })
       getShell().showTabBar()

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { baseUrl } from '../../http/baseUrl'
 import { boot, type Booted } from '../../testing/boot'
 import type ArticleDetailPage from './article_detail'
 import ArticleDetailView from './article_detail.vue'
@@ -112,6 +113,24 @@ describe('content views', () => {
     expect(view.find('.share-layer').exists()).toBe(true)
     await view.find('.share-cancel').trigger('click')
     expect(view.find('.share-layer').exists()).toBe(false)
+  })
+
+  it('headline detail: pictures stand centred on their own line, a server path loads from the back end', async () => {
+    const page = await open<HeadlinesDetailPage>('/pages/index/headlines_detail?id=6')
+    const view = mount(HeadlinesDetailView, { props: { page } })
+    await respond(
+      '/api/p-qkx-article-headlines-query-for-detail',
+      ok({
+        ...art(6),
+        showhits: 0,
+        content: '<p><img src="/upload/a.png"><IMG SRC="https://img.test/b.png" STYLE="width: 50%;position: fixed"></p>',
+      }),
+    )
+    const pictures = view.findAll('.rich-text img')
+    expect(pictures.map((img) => [img.attributes('src'), img.attributes('style')])).toEqual([
+      [baseUrl() + '/upload/a.png', 'height: auto;max-width: 100%;display: block;margin: auto;'],
+      ['https://img.test/b.png', 'width: 50%;'],
+    ])
   })
 
   it('article page: the web view, and the menu drawn over it', async () => {

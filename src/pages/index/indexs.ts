@@ -1,9 +1,11 @@
+import { settleInstall } from '../../components/kavel-upgrade/installs'
 import { KavelUpgrade } from '../../components/kavel-upgrade/kavel-upgrade'
 import baseUrl from '../../http/baseUrl'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import { splitRouteSpec } from '../../router'
 import { findRoute } from '../../router/routes'
 import type { ArticleItem, BannerItem, NavigationItem, UpdateInfo } from '../../api/types'
+import { showToast } from '../../utils/toast'
 
 /** How long the pull-down indicator stays, whether or not the answers have come. */
 const REFRESH_MS = 2000
@@ -24,7 +26,12 @@ export default class IndexsPage extends BaseMixin {
   upgradeType = 'pkg'
   upgradeContent = ''
   upgradeUrl = ''
+  /** The version the dialog offers. */
+  upgradeVersion = ''
+  /** Not offered again: installing it did not bring it. */
+  skipVersion = ''
   readonly kavelUpgrade = new KavelUpgrade(() => ({
+    version: this.upgradeVersion,
     type: this.upgradeType,
     url: this.upgradeUrl,
     content: this.upgradeContent,
@@ -142,6 +149,9 @@ export default class IndexsPage extends BaseMixin {
     const [props, info] = await Promise.all([runtime.getProperty(), device.getSystemInfo()])
     this.version = props.version
     this.name = info.osName
+    const outcome = settleInstall(this.version)
+    this.skipVersion = outcome.skipVersion
+    if (outcome.failed) showToast({ title: '安装升级包失败', icon: 'none' })
     await this.checkUpdate()
   }
 
@@ -158,6 +168,9 @@ export default class IndexsPage extends BaseMixin {
     this.isOpenURL = data.isOpenURL
     // Nothing to offer without a version, or for the version already installed.
     if (!data.version || data.version === this.version) return
+    // installing it brought another version: offering it again would only loop through reloads
+    if (data.version === this.skipVersion) return
+    this.upgradeVersion = data.version
     if (data.isHot === 1 && data.wgtUrl) {
       this.upgradeType = 'wgt'
       this.upgradeContent = data.content

@@ -280,6 +280,9 @@ describe('tapping a slot', () => {
     ['a refusal', { type: 1, message: '该时段人数已满，请选择其他时段' }, '该时段人数已满，请选择其他时段'],
     ['a refusal with type as text', { type: '2', message: '同科室一天只能预约1次' }, '同科室一天只能预约1次'],
     ['an answer without type', { message: '请稍后再试' }, '请稍后再试'],
+    ['an answer whose type is null', { type: null, message: '请稍后再试' }, '请稍后再试'],
+    ['an answer whose type is empty', { type: '', message: '请稍后再试' }, '请稍后再试'],
+    ['an answer whose type is blank', { type: ' ', message: '请稍后再试' }, '请稍后再试'],
   ])("%s shows the server's message and changes nothing", async (_case, result, text) => {
     const page = await open(day())
     void page.alerts(page.yyList[0])

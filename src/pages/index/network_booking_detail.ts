@@ -1,6 +1,7 @@
 // Booking, second step: one department's days and half-hour slots, the checks of a tapped
 // slot, the confirmation and the booking itself.
 import type { BookResult, DepartmentInfo, SlotDayInfo, SlotItem, SlotRequest } from '../../api/types'
+import { isBooked } from '../../utils/booking'
 import { BRAND_COLOR } from '../../components/SmsCodeButton'
 import { baseUrl } from '../../http/baseUrl'
 import { BaseMixin } from '../../mixins/BaseMixin'
@@ -51,12 +52,6 @@ export function dayTabs(now: string, openDay: number, week: string[] = WEEK): Da
 /** Places left, read as a number; an empty value counts as 0. */
 function places(value: unknown): number {
   return value === undefined || value === null || value === '' ? 0 : Number(value)
-}
-
-/** A booking is made only on an explicit 0: a missing or empty `type` is no success. */
-function booked(result: BookResult | null | undefined): boolean {
-  const type = result?.type
-  return type !== undefined && type !== null && String(type).trim() !== '' && Number(type) === 0
 }
 
 type Timer = ReturnType<typeof setTimeout>
@@ -202,7 +197,7 @@ export default class NetworkBookingDetailPage extends BaseMixin {
     } catch {
       return // the pipeline's toast is all; the member may tap the slot again
     }
-    if (!booked(result)) return this.notice(String(result?.message ?? ''))
+    if (!isBooked(result)) return this.notice(String(result?.message ?? ''))
     await this.notice('预约成功！')
     this.appRouter.reLaunch('trip')
   }

@@ -263,6 +263,36 @@ describe('sending', () => {
     expect(app.platform.dialogs.loading).toBeNull()
   })
 
+  it.each([
+    ['a delivered text', undefined, 'text'],
+    ['a refused text', 'sendText', 'text'],
+    ['a delivered picture', undefined, 'picture'],
+    ['a refused picture', 'sendImage', 'picture'],
+  ] as const)('%s hides the indicator with the answer and once more 200 ms later', async (_case, failing, kind) => {
+    const page = await openChat()
+    page.num = 1 // no consultation request whose own indicator hide would mix in
+    if (failing) im().failing[failing] = '网络异常'
+    const hides = () => app.platform.dialogs.events.filter((e) => e.kind === 'hideLoading').map((e) => e.at)
+    const before = hides().length
+    if (kind === 'text') {
+      page.text = '你好'
+      page.send()
+    } else {
+      const done = page.sendPic()
+      app.platform.media.chooses[0].answer.resolve(['_doc/pic1.jpg'])
+      await done
+    }
+    await flush()
+    const answeredAt = Date.now()
+    expect(hides().slice(before)).toEqual([answeredAt])
+    await flush(199)
+    expect(hides().slice(before)).toEqual([answeredAt])
+    await flush(1)
+    expect(hides().slice(before)).toEqual([answeredAt, answeredAt + 200])
+    await flush(1000)
+    expect(hides()).toHaveLength(before + 2)
+  })
+
   it('a rejected send: toast "发送失败：" with the reason, the text stays; one consultation for the visit', async () => {
     const page = await openChat()
     im().failing.sendText = '网络异常'

@@ -22,6 +22,7 @@ async function flush(ms = 0): Promise<void> {
 const sent = (path: string) => app.platform.net.requests.filter((r) => r.req.url.includes(path))
 const pages = (path: string) => sent(path).map((r) => (r.req.data as Record<string, unknown>).page)
 const lastOf = (path: string): PendingRequest => sent(path)[sent(path).length - 1]
+const dialogs = () => app.platform.dialogs
 
 async function open<T>(address: string): Promise<T> {
   await app.shell.navigateTo(address)
@@ -186,5 +187,44 @@ describe('headlines', () => {
     await flush()
     expect(app.shell.top!.path).toBe('pages/index/article_detail')
     expect(app.shell.top!.query).toEqual({ id: '42' })
+  })
+})
+
+describe('delayed steps of a paged list end with the screen', () => {
+  const screens = [
+    ['system messages', '/pages/news/system_message?type=1'],
+    ['headlines', '/pages/news/headlines?type=2'],
+    ['popular articles', '/pages/index/popular_list'],
+    ['article list', '/pages/index/health_knowledge_list?typeId=3&name=孕期'],
+  ]
+
+  /** Every request of the screen's own list, whichever list it is. */
+  const listLoads = () => app.platform.net.requests.filter((r) => (r.req.data as Record<string, unknown> | undefined)?.page !== undefined)
+
+  it.each(screens)('%s: a pull-down and going back at once loads nothing afterwards', async (_name, address) => {
+    await open(address)
+    lastOf('/api/').respond(ok({ dataList: rows(1, 10), total: 30 }))
+    await flush()
+    const before = listLoads().length
+    app.shell.pullDownRefresh()
+    app.shell.backPress()
+    await flush()
+    const below = app.shell.top!
+    await flush(1000)
+    expect(listLoads()).toHaveLength(before)
+    expect(dialogs().toasts()).toEqual([])
+    expect(app.shell.top).toBe(below)
+  })
+
+  it.each(screens)("%s: a reach-bottom's indicator stop does not reach the screen below after going back", async (_name, address) => {
+    await open(address)
+    lastOf('/api/').respond(ok({ dataList: rows(1, 10), total: 30 }))
+    await flush()
+    app.shell.reachBottom()
+    app.shell.backPress()
+    await flush()
+    const stop = vi.spyOn(app.shell, 'stopPullDownRefresh')
+    await flush(1000)
+    expect(stop).not.toHaveBeenCalled()
   })
 })

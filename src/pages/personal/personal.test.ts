@@ -223,6 +223,46 @@ describe('patient-file gate', () => {
     expect(page.keyShow).toBe(true)
   })
 
+  it('digits left on the pad stay for the same member but not past a sign-out', async () => {
+    signIn()
+    const page = await openTab()
+    page.jumps('archives')
+    enter(page, [2, 4, 6])
+    page.hindKeyboard()
+    page.jumps('archives')
+    expect(page.keypad.content).toBe('246')
+
+    enter(page, [9])
+    await app.store.dispatch('FedLogOut')
+    await flush()
+    expect([page.keyShow, page.keypad.content, page.keypad.contents]).toEqual([false, '', []])
+
+    const next = { ...member, id: 'm3', account: '13800000003', tradePassword: '135790' }
+    signIn(next)
+    page.jumps('archives')
+    enter(page, [1, 3, 5, 7, 9, 0])
+    await flush()
+    expect(platform.dialogs.toasts()).toEqual([])
+    expect(app.store.getters.hasPwd).toBe(true)
+  })
+
+  it('a record of another member replacing the first empties the pad as well', async () => {
+    signIn()
+    const page = await openTab()
+    page.jumps('archives')
+    enter(page, [2, 4])
+    page.hindKeyboard()
+    app.store.commit('SET_USER_INFO', { ...member, id: 'm3', account: '13800000003' })
+    await flush()
+    expect(page.keypad.content).toBe('')
+    // the same member's record read again keeps the digits
+    page.jumps('archives')
+    enter(page, [1])
+    app.store.commit('SET_USER_INFO', { ...member, id: 'm3', account: '13800000003' })
+    await flush()
+    expect(page.keypad.content).toBe('1')
+  })
+
   it('the unlock is held in memory only: a restart is locked again', async () => {
     signIn()
     const page = await openTab()

@@ -1,5 +1,6 @@
 // The me tab: the member's header, the patient-file gate behind the security code, sharing the
 // app, and the ways to settings and about. A tab page: made once per run, shown many times.
+import { watch } from 'vue'
 import type { MemberInfo, SystemParams } from '../../api/types'
 import { SecurityCodeKeypad, type KeyNum } from '../../components/SecurityCodeKeypad'
 import { BRAND_COLOR, maskedToast } from '../../components/SmsCodeButton'
@@ -41,11 +42,27 @@ export default class PersonalPage extends BaseMixin {
   platform = ''
   readonly keypad = new SecurityCodeKeypad((code) => this.codeEntered(code))
 
+  constructor() {
+    super()
+    // Digits typed but not completed stay for the member's next try, not for the next member.
+    watch(
+      () => [this.isShow, this.account] as const,
+      ([shown, account], [, before]) => {
+        if (!shown || (before !== '' && account !== before)) this.keypad.clear()
+      },
+    )
+  }
+
   get userInfo(): Partial<MemberInfo> | '' {
     return this.$store.getters.userInfo
   }
   get isShow(): boolean {
     return this.$store.getters.isShow
+  }
+  /** The signed-in member's account; empty while none is loaded. */
+  get account(): string {
+    const info = this.userInfo
+    return info && info.account ? String(info.account) : ''
   }
   get hasPwd(): boolean {
     return this.$store.getters.hasPwd

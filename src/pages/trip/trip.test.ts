@@ -350,6 +350,27 @@ describe('on-site confirmation', () => {
   })
 
   it.each([
+    ['without type', { message: '请稍后再试', data: 'A013' }],
+    ['whose type is null', { type: null, message: '请稍后再试', data: 'A013' }],
+    ['whose type is empty', { type: '', message: '请稍后再试', data: 'A013' }],
+    ['whose type is blank', { type: ' ', message: '请稍后再试', data: 'A013' }],
+  ])('an answer %s is no confirmation: its message shows and nothing changes', async (_name, result) => {
+    const page = await withRow()
+    vi.setSystemTime(new Date(2026, 2, 6, 9, 25, 0))
+    void page.saoma(1, page.list[0].book_ymd_time)
+    await flush()
+    app.platform.scanner.scans[0].resolve('QAN-CHECKIN-101')
+    await flush()
+    sent(CONFIRM)[0].respond(ok(result))
+    await flush()
+    expect(dialogs().modal!.options).toMatchObject({ content: '请稍后再试', showCancel: false })
+    dialogs().modal!.confirm()
+    await flush()
+    expect(sent(LIST)).toHaveLength(1)
+    expect(app.shell.top!.path).toBe('pages/trip/trip')
+  })
+
+  it.each([
     ['cancelled', { errMsg: 'scanCode:fail cancel' }],
     ['failing', { errMsg: 'scanCode:fail' }],
   ])('a %s scan sends nothing and shows nothing', async (_name, reason) => {

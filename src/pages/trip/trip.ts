@@ -4,9 +4,9 @@ import type { ApiResponse, BookingItem, BookResult, Id, PagedList, PageRequest }
 import { BRAND_COLOR, successDialog } from '../../components/SmsCodeButton'
 import { PagedListMixin } from '../../mixins/PagedListMixin'
 import { getPlatform } from '../../platform'
+import { isBooked } from '../../utils/booking'
 
 export const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
-export const REFRESH_MS = 1000
 
 export const SIGN_IN_TEXT = '该功能需要登录用户'
 export const TOO_EARLY_TEXT = '还未到预约时间段，请在预约时间进行扫码确认'
@@ -87,23 +87,11 @@ export function minutesUntil(bookYmdTime: string, nowMs: number = Date.now()): n
  */
 export abstract class BookingListPage<Row extends BookingRow> extends PagedListMixin<Row, BookingItem> {
   readonly week: readonly string[] = WEEK
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null
 
   protected abstract override toRow(item: BookingItem): Row
 
   /** The booking screens decide themselves when they load. */
   override onShow(): unknown {
-    return undefined
-  }
-
-  override onPullDownRefresh(): unknown {
-    if (this.refreshTimer) clearTimeout(this.refreshTimer)
-    this.refreshTimer = this.$util.timeout(() => {
-      this.refreshTimer = null
-      this.page = 1
-      void this.getList()
-      this.$shell.stopPullDownRefresh()
-    }, REFRESH_MS)
     return undefined
   }
 
@@ -113,12 +101,6 @@ export abstract class BookingListPage<Row extends BookingRow> extends PagedListM
     this.page += 1
     void this.getList()
     return undefined
-  }
-
-  override onUnload(): unknown {
-    if (this.refreshTimer) clearTimeout(this.refreshTimer)
-    this.refreshTimer = null
-    return super.onUnload()
   }
 
   jump(route: string): void {
@@ -234,7 +216,7 @@ export default class TripPage extends BookingListPage<TripRow> {
     } catch {
       return
     }
-    if (result && Number(result.type) === 0) {
+    if (isBooked(result)) {
       const ok = await successDialog('现场确认成功，您的预约号：' + (result.data ?? '') + '，请记住您的预约号，也可在历史预约里查看')
       if (!ok) return
       this.page = 1

@@ -13,8 +13,8 @@ function jsdomWindow(): WindowLike {
 }
 
 export const memoryHtml: HtmlSanitizer = {
-  sanitize(html) {
+  sanitize(html, options) {
     sanitizer ??= createHtmlSanitizer(DOMPurify(jsdomWindow()))
-    return sanitizer.sanitize(html)
+    return sanitizer.sanitize(html, options)
   },
 }

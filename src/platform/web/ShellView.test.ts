@@ -123,10 +123,20 @@ describe('the shell in the browser', () => {
     expect(document.activeElement).not.toBe(wrapper.find('.qan-titlebar__input').element)
   })
 
-  it('draws no window title bar for a page that draws its own', async () => {
+  it.each([
+    ['/pages/index/map?id=1', '地图'],
+    ['/pages/personal/disclaimer', '免责说明'],
+    ['/pages/personal/cost_inquiry_details', '费用查询'],
+    ['/pages/personal/cost_inquiry_error', '费用查询'],
+  ])('%s, which draws the kit bar in its view, still has the window title bar above it', async (address, title) => {
     const { wrapper, shell, go } = await start()
-    await go(shell.navigateTo('/pages/personal/disclaimer'))
-    expect(wrapper.find('.qan-titlebar').exists()).toBe(false)
+    await go(shell.navigateTo(address))
+    expect(wrapper.find('.qan-titlebar__title').text()).toBe(title)
+    expect(wrapper.find('.qan-titlebar__back').exists()).toBe(true)
+  })
+
+  it('the sign-in page has a white title bar without title', async () => {
+    const { wrapper, shell, go } = await start()
     await go(shell.navigateTo('/pages/index/login'))
     const bar = wrapper.find('.qan-titlebar')
     expect(bar.attributes('style')).toMatch(/background: white; color: #000000/)

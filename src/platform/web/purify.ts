@@ -1,13 +1,13 @@
 // DOMPurify on the page's own window.
 import DOMPurify from 'dompurify'
 import { createHtmlSanitizer } from '../htmlPolicy'
-import type { HtmlSanitizer } from '../types'
+import type { HtmlSanitizeOptions, HtmlSanitizer } from '../types'
 
 let sanitizer: HtmlSanitizer | null = null
 
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, options?: HtmlSanitizeOptions): string {
   sanitizer ??= createHtmlSanitizer(DOMPurify(window))
-  return sanitizer.sanitize(html)
+  return sanitizer.sanitize(html, options)
 }
 
 export const webHtml: HtmlSanitizer = { sanitize: sanitizeHtml }

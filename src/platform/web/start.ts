@@ -11,6 +11,7 @@ import type { Messaging } from '../types'
 import logoUrl from '../../static/logo.svg?url'
 import { browserHistory, HistorySync } from './history'
 import { createWebPlatform, type WebPlatform } from './index'
+import { watchForeground } from './lifecycle'
 import { relayUrlFor, WebMessaging } from './messaging'
 import { openAddress } from './navigation'
 import { createWebRenderer, mountShell } from './shell'
@@ -79,6 +80,7 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   if (testHooksOn()) window.__qan = started
   setIcon()
   await shell.launch(app)
+  watchForeground(shell)
   await openAddress(shell, startAddress)
   whenIdle(() => {
     void shell.preload(appConfig.tabBar.list.map((t) => t.pagePath)).catch(() => undefined)
