@@ -1,17 +1,17 @@
 // Lint: recommended JS, type-aware TypeScript (floating promises included) and Vue rules.
 // Formatting is Prettier's job, so eslint-config-prettier comes last and switches off style rules.
+import { defineConfig } from 'eslint/config'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
-import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['node_modules/', 'dist/', 'test-results/', 'src/static/', 'e2e/screenshots/'] },
   js.configs.recommended,
-  ...tseslint.configs.recommendedTypeChecked,
-  ...pluginVue.configs['flat/recommended'],
+  tseslint.configs.recommendedTypeChecked,
+  pluginVue.configs['flat/recommended'],
   {
     languageOptions: {
       ecmaVersion: 2022,
@@ -29,16 +29,8 @@ export default tseslint.config(
   },
   {
     files: ['**/*.vue'],
-    languageOptions: {
-      parser: vueParser,
-      parserOptions: {
-        parser: tseslint.parser,
-        projectService: true,
-        tsconfigRootDir: import.meta.dirname,
-        extraFileExtensions: ['.vue'],
-        sourceType: 'module',
-      },
-    },
+    // vue-eslint-parser (set by the Vue rules) hands the script blocks to the TypeScript parser
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
     rules: {
