@@ -34,7 +34,7 @@ export function freePort(): Promise<number> {
 }
 
 interface ServerModule {
-  startServer(options: { port: number; host: string; testMode: boolean }): Promise<unknown> | unknown
+  startServer(options: { port: number; host: string; testMode: boolean }): unknown
 }
 
 /** Whatever the back end hands back, something that stops it. */

@@ -121,7 +121,7 @@ describe('messaging relay through the browser client', () => {
     client.onMessage((m) => received.push(m))
     const service = new WebSocket(relayUrlFor(h.url))
     const frames: Array<{ event?: string; username?: string; msg_ids?: number[] }> = []
-    service.on('message', (data) => frames.push(JSON.parse(String(data)) as (typeof frames)[number]))
+    service.on('message', (data) => frames.push(JSON.parse((data as Buffer).toString()) as (typeof frames)[number]))
     await new Promise((r) => service.once('open', r))
     service.send(JSON.stringify({ id: 1, op: 'login', username: SERVICE, password: PASSWORD }))
     service.send(JSON.stringify({ id: 2, op: 'send', target: MEMBER1.id, text: '请问还有其他问题吗？' }))

@@ -155,7 +155,8 @@ export class Relay {
   private onFrame(session: Session, data: RawData, isBinary: boolean): void {
     let frame: unknown
     try {
-      frame = isBinary ? null : JSON.parse(data.toString())
+      // a text frame comes as one Buffer (the socket's default binaryType)
+      frame = isBinary ? null : JSON.parse((data as Buffer).toString())
     } catch {
       frame = null
     }
@@ -177,7 +178,7 @@ export class Relay {
   }
 
   private handle(session: Session, op: string, req: Record<string, unknown>): { data: unknown; after?: () => void } {
-    const text = (name: string): string => (typeof req[name] === 'string' ? (req[name] as string) : '')
+    const text = (name: string): string => (typeof req[name] === 'string' ? req[name] : '')
     const me = (): string => {
       if (!session.username) throw new RelayError('未登录')
       return session.username
@@ -209,7 +210,7 @@ export class Relay {
         return { data: null }
       case 'conversations': {
         const user = me()
-        const rows = [...(this.convs.get(user) ?? new Map()).entries()]
+        const rows = [...(this.convs.get(user) ?? new Map<string, { unread: number; mtime: number }>()).entries()]
           .map(([partner, c]) => ({
             username: partner,
             nickName: this.accounts.get(partner)?.nickname ?? partner,

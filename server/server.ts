@@ -96,7 +96,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     relay: new Relay({ password: config.imPassword, serviceUsername: config.imServiceUsername, clock, log: config.log }),
   }
   const app = createApp(ctx)
-  const server: Server = createServer(getRequestListener(app.fetch))
+  const listener = getRequestListener(app.fetch)
+  const server: Server = createServer((req, res) => void listener(req, res))
   ctx.relay.attach(server)
   const host = opts.host ?? '127.0.0.1'
   await new Promise<void>((resolve, reject) => {

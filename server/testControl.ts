@@ -33,7 +33,7 @@ function time(value: unknown): number {
 const num = (value: unknown): number | undefined => (value === undefined || value === null || value === '' ? undefined : Number(value))
 
 export function registerTestRoutes(app: Hono, ctx: Ctx): void {
-  const route = (method: 'get' | 'post' | 'delete', path: string, handler: (c: Context) => Promise<unknown> | unknown): void => {
+  const route = (method: 'get' | 'post' | 'delete', path: string, handler: (c: Context) => unknown): void => {
     app[method](`/__test${path}`, async (c) => {
       try {
         return c.json((await handler(c)) ?? { ok: true })

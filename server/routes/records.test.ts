@@ -148,7 +148,7 @@ describe('hospital information system proxy', () => {
     const month = await his({ hisid: 'BL2023008812', year: 2025, month: '05', type: 3 })
     const receipts = month.data.map((r) => r.SHOUJUHAO)
     expect(receipts).toEqual(['系统结算', 'MZ2025031876', 'MZ2025030122'])
-    const system = month.data[0] as Row
+    const system = month.data[0]
     expect(system.FEIYONG).toBe(85)
 
     const items = await his({

@@ -15,7 +15,8 @@ export interface MemberInfo {
   nickname: string
   phone: string
   avatar?: string
-  gender: 0 | 1 | 2 | number
+  /** 0 not chosen, 1 male, 2 female */
+  gender: number
   birthDate: string
   tradePassword: string
   [key: string]: unknown

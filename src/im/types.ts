@@ -3,7 +3,8 @@
 export interface ImMessageContent {
   from_name: string
   target_name?: string
-  msg_type: 'image' | 'text' | string
+  /** "text" or "image"; other kinds pass through */
+  msg_type: string
   msg_body: { text?: string; media_id?: string; url?: string }
   create_time: number
 }

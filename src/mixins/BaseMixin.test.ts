@@ -107,7 +107,7 @@ describe('default page hooks', () => {
 
   it('tab taps and page scrolls reach the screen without event data', async () => {
     const app = await boot({ pages: { 'pages/index/indexs': entry(Counting) } })
-    app.shell.tapTab(0)
+    await app.shell.tapTab(0)
     app.shell.pageScroll(120)
     await app.settle()
     const page = app.shell.top!.instance as Counting

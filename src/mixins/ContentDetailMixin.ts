@@ -2,7 +2,6 @@
 // sheet and the app's logo for the share card.
 import { isWebAddress } from '../components/web-view/WebView'
 import { SHARE_OPTIONS, shareTo, sharePayload, type ShareCard } from '../components/share-sheet/share'
-import type { SystemParams } from '../api/types'
 import { baseUrl } from '../http/baseUrl'
 import { serverAddress } from '../platform/htmlPolicy'
 import { extractAttachments, prepareContent, type AttachmentItem } from '../utils/attachments'
@@ -57,7 +56,7 @@ export abstract class ContentDetailMixin<Entry extends { content?: string }> ext
   protected loadLogo(): void {
     this.$api.comm.queryParam('logo').then(
       (res) => {
-        const logo = isRecord(res.data) ? (res.data as SystemParams).logo : undefined
+        const logo = isRecord(res.data) ? res.data.logo : undefined
         if (typeof logo === 'string') this.logo = logo
       },
       () => undefined, // shares then go without a thumbnail

@@ -20,7 +20,7 @@ describe('store persistence', () => {
     first.store.commit('SET_IM_LIST', [{ username: 'svc', nickName: '客服', mtime: 1 }])
     first.store.commit('SET_HAS_PWD', true)
 
-    const record = JSON.parse(first.platform.storage.getItem(TOKEN_KEY)!)
+    const record = JSON.parse(first.platform.storage.getItem(TOKEN_KEY)!) as Record<string, unknown>
     expect(record).toMatchObject({ dataType: 'string', content: 'tok-1' })
     expect(typeof record.datetime).toBe('number')
     expect('isSession' in record).toBe(false)
@@ -65,7 +65,7 @@ describe('storage functions', () => {
   ])('%j is stored as %s and read back as %j', async (content, dataType, back) => {
     const { platform } = await boot()
     setStore({ name: 'k', content })
-    expect(JSON.parse(platform.storage.getItem('k')!).dataType).toBe(dataType)
+    expect((JSON.parse(platform.storage.getItem('k')!) as { dataType: unknown }).dataType).toBe(dataType)
     expect(getStore({ name: 'k' })).toEqual(back)
     expect(getStore({ name: 'k', debug: true })).toMatchObject({ dataType, content })
   })
@@ -74,6 +74,6 @@ describe('storage functions', () => {
     const { platform } = await boot()
     expect(getStore({ name: 'missing' })).toBeUndefined()
     setStore({ name: 's', content: 'x', isSession: true })
-    expect(JSON.parse(platform.storage.getItem('s')!).isSession).toBe(true)
+    expect((JSON.parse(platform.storage.getItem('s')!) as { isSession: unknown }).isSession).toBe(true)
   })
 })

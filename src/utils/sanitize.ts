@@ -11,6 +11,7 @@ export function escapeHtml(text: string): string {
 }
 
 export function sanitize(html: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a wire value of another kind, as it converts
   const text = typeof html === 'string' ? html : html == null ? '' : String(html)
   if (text === '') return ''
   const cleaner = getPlatform().html

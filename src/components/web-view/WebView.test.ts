@@ -20,7 +20,7 @@ describe('web view addresses', () => {
     [undefined, false],
   ])('%j is a web address: %s', (value, expected) => {
     expect(isWebAddress(value)).toBe(expected)
-    expect(frameSource(value as string)).toBe(expected ? (value as string).trim() : null)
+    expect(frameSource(value)).toBe(expected ? (value as string).trim() : null)
   })
 
   it.each([

@@ -46,7 +46,7 @@ const sent = (path: string) => app.platform.net.requests.filter((r) => r.req.url
 const lastSent = (path: string) => sent(path)[sent(path).length - 1]
 const top = () => app.shell.top!
 const dialogs = () => app.platform.dialogs
-const modalsShown = (): ModalOptions[] => dialogs().events.flatMap((e) => (e.kind === 'modal' ? [e.options as ModalOptions] : []))
+const modalsShown = (): ModalOptions[] => dialogs().events.flatMap((e) => (e.kind === 'modal' ? [e.options] : []))
 
 /** Opens the screen for department 3; answers the header and the first slot load when given. */
 async function open(first?: SlotDayInfo): Promise<NetworkBookingDetailPage> {
@@ -201,7 +201,7 @@ describe('opening and loading', () => {
   ])('after %s the reload offer builds the tabs from the next load', async (_case, failWith, toasts) => {
     const page = await open()
     sent(DETAIL)[0].respond(ok({}))
-    failWith(sent(SLOTS)[0] as never)
+    failWith(sent(SLOTS)[0])
     await flush(1200)
     expect([page.isError, page.list]).toEqual([true, []])
     expect(dialogs().toasts()).toEqual(toasts)

@@ -14,7 +14,7 @@ export default class AboutUsPage extends BaseMixin {
     this.$api.comm.queryParam(ABOUT_PARAMS).then(
       (res) => {
         const data: unknown = res.data
-        if (typeof data === 'object' && data !== null && !Array.isArray(data)) this.detail = data as SystemParams
+        if (typeof data === 'object' && data !== null && !Array.isArray(data)) this.detail = data
       },
       () => undefined, // the pipeline has shown its toast; the rows stay empty
     )

@@ -106,7 +106,7 @@ describe('file list', () => {
     page.jump('archives_add?type=1')
     await flush()
     expect(top().path).toBe('pages/personal/archives_add')
-    app.shell.navigateBack(1)
+    await app.shell.navigateBack(1)
     await flush()
     expect(top().instance).toBe(page)
     expect(lists()).toHaveLength(2)
@@ -123,9 +123,9 @@ describe('file list', () => {
     const page = await openList()
     lists()[0].respond({ code: 9999, data: files })
     await flush()
-    app.shell.navigateTo('/pages/personal/archives_details?id=1')
+    await app.shell.navigateTo('/pages/personal/archives_details?id=1')
     await flush()
-    app.shell.navigateBack(1)
+    await app.shell.navigateBack(1)
     await flush()
     answer(lists()[1])
     await flush(500)
@@ -135,9 +135,9 @@ describe('file list', () => {
 
   it('a late answer of an earlier show never replaces a newer one', async () => {
     const page = await openList()
-    app.shell.navigateTo('/pages/personal/archives_details?id=3')
+    await app.shell.navigateTo('/pages/personal/archives_details?id=3')
     await flush()
-    app.shell.navigateBack(1)
+    await app.shell.navigateBack(1)
     await flush()
     // the newer load, after the deletion, answers first
     lists()[1].respond({ code: 9999, data: files.slice(0, 2) })

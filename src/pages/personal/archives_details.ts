@@ -12,6 +12,7 @@ const TYPE_UNREAD = '选择号码类型'
 /** A field as text; a missing one is empty. */
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a wire value of another kind, as it converts
   return value === undefined || value === null ? '' : String(value)
 }
 

@@ -147,7 +147,7 @@ describe('settlement details', () => {
     app.answer(HIS, { code: 9999, data })
     await app.flush()
     expect(page.dataList.map((i) => page.itemName(i))).toEqual(names)
-    expect(page.dataList.map((i) => page.itemAmount(i))).toEqual(data.map((d) => Object.values(d as object)[1]))
+    expect(page.dataList.map((i) => page.itemAmount(i))).toEqual(data.map((d) => Object.values(d as Record<string, unknown>)[1]))
     expect(page.money(page.totalPrice)).toBe(total)
     expect(page.dataList.every((i) => !i.isShow && i.detail.length === 0 && i.insideTotalPrice === 0)).toBe(true)
   })

@@ -104,6 +104,7 @@ export function unitPrice(value: unknown): string {
   if (typeof value === 'number') return money(value)
   // A price sent as text: a decimal one is shown like a number, anything else as it came.
   const d = typeof value === 'string' ? amountOf(value) : NaN
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a wire value of another kind, as it converts
   return Number.isNaN(d) || (value as string).trim() === '' ? String(value) : money(d)
 }
 

@@ -93,7 +93,7 @@ export default class PersonalPage extends BaseMixin {
   override onLoad(): unknown {
     this.$api.comm.queryParam(SHARE_PARAMS).then(
       (res) => {
-        if (isRecord(res.data)) this.detail = res.data as SystemParams
+        if (isRecord(res.data)) this.detail = res.data
       },
       () => undefined, // the pipeline has shown its toast; shares go out empty
     )

@@ -25,6 +25,7 @@ export function uuid(random: () => number = Math.random): string {
 
 /** The first three characters, "****", then the characters from the eighth on. */
 export function maskedPhone(phone: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a wire value of another kind, as it converts
   const text = typeof phone === 'string' ? phone : phone === undefined || phone === null ? '' : String(phone)
   if (text === '') return ''
   return text.slice(0, 3) + '****' + text.slice(7)

@@ -24,6 +24,7 @@ function remarkOf(row: LabResultRow): string | undefined {
 /** Splits a result at every run of white space; ends give empty values, as does an empty text. */
 export function splitValues(result: unknown): string[] {
   if (result === undefined || result === null) return ['']
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a wire value of another kind, as it converts
   return String(result).split(/\s+/)
 }
 

@@ -132,7 +132,7 @@ export class Shell {
       currentTab: this.tabPaths[0] ?? '',
       tabBarHidden: false,
       launched: false,
-    }) as ShellState
+    })
   }
 
   // ---------- queries ----------
@@ -396,7 +396,7 @@ export class Shell {
       style,
     })
     const scope = effectScope(true)
-    const handle = reactive({
+    const handle = reactive<PageHandle>({
       id: nextId++,
       path,
       queryString,
@@ -456,6 +456,7 @@ export class Shell {
   }
 
   private call(handle: PageHandle, hook: keyof PageHooks, ...args: unknown[]): unknown {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- applied to the instance below
     const fn = handle.instance[hook] as ((...a: unknown[]) => unknown) | undefined
     if (typeof fn !== 'function') return undefined
     try {
@@ -467,6 +468,7 @@ export class Shell {
   }
 
   private callApp(hook: keyof AppHooks): void {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called on the app below
     const fn = this.app?.[hook]
     if (typeof fn !== 'function') return
     try {

@@ -33,7 +33,8 @@ export interface WebPlatform extends Platform {
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const overlays = createOverlayState()
-  const show = () => showOverlays(overlays)
+  // A failed load of the overlay views is tried again by the next show.
+  const show = (): void => void showOverlays(overlays)
   const dialogs = new WebDialogs(overlays, show)
   const storage = new WebStorage()
   const net = new WebNet()

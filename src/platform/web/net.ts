@@ -11,9 +11,11 @@ function fieldText(value: unknown): string {
     try {
       return JSON.stringify(value)
     } catch {
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a record that does not serialise (a cycle)
       return String(value)
     }
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- numbers, flags and the like
   return String(value)
 }
 

@@ -1,6 +1,6 @@
 // Stands in for the messaging client until the browser one is handed to the platform:
 // every call that could reach the service fails, the rest do nothing.
-import type { ImWireConversation, ImWireMessage, Messaging } from '../types'
+import type { Messaging } from '../types'
 
 const unavailable = (op: string) => Promise.reject({ errMsg: `${op}:fail messaging unavailable` })
 
@@ -11,11 +11,11 @@ export function unavailableMessaging(): Messaging {
     login: () => unavailable('login'),
     logout: () => {},
     onMessage: () => {},
-    getConversations: () => unavailable('getConversations') as Promise<ImWireConversation[]>,
+    getConversations: () => unavailable('getConversations'),
     getUnreadCount: () => 0,
-    sendText: () => unavailable('sendText') as Promise<ImWireMessage>,
-    sendImage: () => unavailable('sendImage') as Promise<ImWireMessage>,
-    getResource: () => unavailable('getResource') as Promise<{ url: string }>,
+    sendText: () => unavailable('sendText'),
+    sendImage: () => unavailable('sendImage'),
+    getResource: () => unavailable('getResource'),
     receipt: () => {},
     resetUnreadCount: () => {},
   }

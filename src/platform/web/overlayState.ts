@@ -67,7 +67,7 @@ export interface OverlayState {
 }
 
 export function createOverlayState(): OverlayState {
-  return reactive({ toast: null, loading: null, modals: [], sheets: [], banners: [], pickers: [] }) as OverlayState
+  return reactive({ toast: null, loading: null, modals: [], sheets: [], banners: [], pickers: [] })
 }
 
 let seq = 1

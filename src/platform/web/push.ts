@@ -63,7 +63,7 @@ export class WebPush implements Push {
       close: () => removeFrom(this.overlays.banners, banner),
     }
     this.overlays.banners.push(banner)
-    setTimeout(banner.close, BANNER_MS)
+    setTimeout(() => banner.close(), BANNER_MS)
   }
 
   async getProviders(): Promise<PushProvider[]> {

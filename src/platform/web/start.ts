@@ -55,8 +55,8 @@ function setIcon(): void {
 }
 
 function whenIdle(task: () => void): void {
-  const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback
-  if (idle) idle(task)
+  // Not every browser has it (Safari).
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task)
   else setTimeout(task, 1500)
 }
 
