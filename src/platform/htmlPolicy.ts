@@ -75,6 +75,7 @@ const CONFIG: Config = {
  */
 export function serverAddress(value: string, baseUrl: string | undefined): string {
   // the URL parser itself drops outer blanks and controls, and tabs and line breaks anywhere
+  // eslint-disable-next-line no-control-regex -- the same controls the URL parser drops
   const bare = value.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '')
   if (!baseUrl || !bare.startsWith('/') || bare.startsWith('//') || bare.startsWith('/\\')) return value
   try {

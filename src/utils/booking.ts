@@ -3,6 +3,6 @@
 /** A booking (or its on-site confirmation) is made only on an explicit 0: a missing, null or blank `type` is no success. */
 export function isBooked(result: { type?: unknown } | null | undefined): boolean {
   const type = result?.type
-  if (type === undefined || type === null || String(type).trim() === '') return false
-  return Number(type) === 0
+  if (typeof type === 'number') return type === 0
+  return typeof type === 'string' && type.trim() !== '' && Number(type) === 0
 }

@@ -186,6 +186,7 @@ describe("showing the partner's messages", () => {
     expect(answers).toHaveLength(2)
     answers[1]()
     await flush()
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- a spy, read only
     expect(im().getResource).toHaveBeenCalledTimes(2)
     expect(page.bubbles.map((b) => b.image || b.text)).toEqual(['http://img.test/media1.png', 'http://img.test/media2.png', '看到了吗'])
     // the opening pass and the delivery's pass; the address writes start none

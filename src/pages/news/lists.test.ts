@@ -207,7 +207,7 @@ describe('delayed steps of a paged list end with the screen', () => {
     await flush()
     const before = listLoads().length
     app.shell.pullDownRefresh()
-    app.shell.backPress()
+    void app.shell.backPress()
     await flush()
     const below = app.shell.top!
     await flush(1000)
@@ -221,7 +221,7 @@ describe('delayed steps of a paged list end with the screen', () => {
     lastOf('/api/').respond(ok({ dataList: rows(1, 10), total: 30 }))
     await flush()
     app.shell.reachBottom()
-    app.shell.backPress()
+    void app.shell.backPress()
     await flush()
     const stop = vi.spyOn(app.shell, 'stopPullDownRefresh')
     await flush(1000)
