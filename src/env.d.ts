@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_PLACE_URLS?: string
   readonly VITE_IM_PASSWORD?: string
   readonly VITE_IM_SERVICE_USERNAME?: string
+  readonly VITE_TEST_HOOKS?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
