@@ -20,7 +20,7 @@ export function offerFor(base: string, offer: UpdateOffer): UpdateOffer {
 
 export function registerCommRoutes(app: Hono, ctx: Ctx): void {
   app.get('/api/c-sys-param-query', (c) => {
-    const base = baseOf(c)
+    const base = baseOf(ctx)
     const names = query(c, 'paramKeys')
       .split(',')
       .map((s) => s.trim())
@@ -41,7 +41,7 @@ export function registerCommRoutes(app: Hono, ctx: Ctx): void {
 
   app.get('/api/tbk-module-get-upload-token', (c) => {
     const member = requireMember(ctx, c)
-    return c.json(ok(uploadCredentials(ctx, member, baseOf(c))))
+    return c.json(ok(uploadCredentials(ctx, member, baseOf(ctx))))
   })
 
   app.post('/api/tbk-module-sms-vertificationcode', async (c) => {
@@ -55,6 +55,6 @@ export function registerCommRoutes(app: Hono, ctx: Ctx): void {
     if (!version) throw invalid('版本号不能为空')
     const offer = ctx.state.updateOffer
     if (!offer || offer.version === version) return c.json(ok(''))
-    return c.json(ok(offerFor(baseOf(c), offer)))
+    return c.json(ok(offerFor(baseOf(ctx), offer)))
   })
 }

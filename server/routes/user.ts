@@ -9,7 +9,7 @@ export function registerUserRoutes(app: Hono, ctx: Ctx): void {
   app.get('/api/p-qkx-user-query-for-one', (c) => {
     const member = requireMember(ctx, c)
     const info = memberInfo(member)
-    info.avatar = member.avatar ? absolute(baseOf(c), member.avatar) : ''
+    info.avatar = member.avatar ? absolute(baseOf(ctx), member.avatar) : ''
     return c.json(ok(info))
   })
 
