@@ -160,6 +160,7 @@ export interface HisPatient {
   cardNo: string
   inpatientNo: string
   name: string
+  idcard: string
   reports: HisReport[]
   settlements: HisSettlement[]
 }
@@ -317,6 +318,7 @@ export function createState(now: Date): State {
     cardNo: p.cardNo,
     inpatientNo: p.inpatientNo,
     name: p.name,
+    idcard: p.idcard,
     reports: p.reports.map((rep) => ({
       binglihao: p.caseNo,
       tiaoxingma: rep.barcode,
@@ -384,18 +386,24 @@ export function createState(now: Date): State {
     updateOffer: null,
     seq,
   }
-  for (const f of state.files) f.blNo = caseNumberFor(state, f.cardNoType, f.hisid)
+  for (const f of state.files) f.blNo = caseNumberFor(state, f)
   return state
 }
 
-/** The HIS case a card number belongs to, or "" when the HIS does not know the card. */
-export function caseNumberFor(state: State, cardNoType: number, cardNo: string): string {
+/**
+ * The HIS case of a file's card number, or "" when the HIS does not know the card or the case is
+ * another person's: a file links to a case only when its name and id card are the patient's.
+ * Both answer alike, so a card number cannot be tried out for whose it is.
+ */
+export function caseNumberFor(state: State, file: { cardNoType: number; hisid: string; name: string; idcard: string }): string {
+  const cardNo = file.hisid
   if (!cardNo) return ''
   const p =
-    cardNoType === 1
+    file.cardNoType === 1
       ? state.his.find((h) => h.cardNo === cardNo)
-      : cardNoType === 2
+      : file.cardNoType === 2
         ? state.his.find((h) => h.inpatientNo !== '' && h.inpatientNo === cardNo)
         : undefined
-  return p?.caseNo ?? ''
+  if (!p || p.name !== file.name || p.idcard.toUpperCase() !== file.idcard.toUpperCase()) return ''
+  return p.caseNo
 }
