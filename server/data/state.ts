@@ -49,6 +49,15 @@ export interface Session {
 export interface SmsRecord {
   code: string
   expiresAt: number
+  /** Wrong codes tried against it so far. */
+  tries: number
+}
+
+/** Wrong passwords given for one phone number, and how long its password sign-in is locked. */
+export interface PasswordFailures {
+  count: number
+  since: number
+  lockedUntil: number
 }
 
 export interface Department extends DepartmentSeed {
@@ -176,6 +185,7 @@ export interface State {
   sms: Map<string, SmsRecord>
   /** Send times per phone, for the hourly cap. */
   smsSent: Map<string, number[]>
+  passwordFailures: Map<string, PasswordFailures>
   departments: Department[]
   bookings: Booking[]
   articleTypes: ArticleTypeSeed[]
@@ -365,6 +375,7 @@ export function createState(now: Date): State {
     sessions: new Map(),
     sms: new Map(),
     smsSent: new Map(),
+    passwordFailures: new Map(),
     departments: DEPARTMENTS.map((d) => ({ ...d, closedWeekdays: [...d.closedWeekdays], image: img('dept', d.name) })),
     bookings,
     articleTypes: ARTICLE_TYPES.map((t) => ({ ...t })),

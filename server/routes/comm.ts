@@ -27,7 +27,8 @@ export function registerCommRoutes(app: Hono, ctx: Ctx): void {
       .filter((s) => s !== '')
     const data: Record<string, string> = {}
     for (const name of names) {
-      const value = ctx.state.params[name]
+      // own names only: "constructor" and the like are no parameter
+      const value = Object.hasOwn(ctx.state.params, name) ? ctx.state.params[name] : undefined
       if (value !== undefined) data[name] = ADDRESS_PARAMS.has(name) ? absolute(base, value) : value
     }
     return c.json(ok(data))
@@ -36,7 +37,7 @@ export function registerCommRoutes(app: Hono, ctx: Ctx): void {
   app.get('/api/m-sys-dict-query', (c) => {
     const group = query(c, 'groupId')
     if (!group) throw invalid('字典分组不能为空')
-    return c.json(ok(ctx.state.dict[group] ?? []))
+    return c.json(ok(Object.hasOwn(ctx.state.dict, group) ? (ctx.state.dict[group] ?? []) : []))
   })
 
   app.get('/api/tbk-module-get-upload-token', (c) => {
