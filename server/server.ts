@@ -110,10 +110,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     testMode: opts.testMode ?? false,
     imPassword: opts.imPassword ?? process.env.QAN_IM_PASSWORD ?? 'qan-im-dev',
     imServiceUsername: opts.imServiceUsername ?? process.env.QAN_IM_SERVICE_USERNAME ?? 'qan_service',
-    imServicePassword: opts.imServicePassword ?? process.env.QAN_IM_SERVICE_PASSWORD ?? DEV_SERVICE_PASSWORD,
+    imServicePassword: opts.imServicePassword ?? (process.env.QAN_IM_SERVICE_PASSWORD || DEV_SERVICE_PASSWORD),
     publicUrl,
     log: opts.log ?? ((line) => console.log(line)),
   }
+  if (!config.imServicePassword) throw new Error('the service account needs a password')
   const clock = createClock()
   const ctx: Ctx = {
     config,
