@@ -289,5 +289,9 @@ describe('hostile frames get a refusal, never an internal error', () => {
     expect(await s.request(name)).toMatchObject({ ok: false, error: '不支持的操作' })
     expect(await s.request('reset_unread', { username: name })).toMatchObject({ ok: true })
     expect(await s.request('receipt', { username: name, msg_ids: [name, 1] })).toMatchObject({ ok: true, data: { msg_ids: [] } })
+    // account names outside letters, digits and _.@- are no names at all (held)
+    expect(await s.request('register', { username: `../${name}`, password: PASSWORD, token: tokens.member1 })).toMatchObject({
+      error: '用户名不正确',
+    })
   })
 })
