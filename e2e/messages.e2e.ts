@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
 import { launchBrowser } from './browser'
 import { control, Phone, serverUrl } from './helpers'
 
@@ -48,10 +49,23 @@ async function received(from: string): Promise<string[]> {
   return body.messages.map((m) => m.content.msg_body.text ?? '')
 }
 
+/** What the relay answers a bare sign-in of `username` with the shared messaging password. */
+async function bareRelayLogin(username: string): Promise<unknown> {
+  const ws = new WebSocket(serverUrl.replace(/^http/, 'ws') + '/im')
+  await new Promise((resolve) => ws.once('open', resolve))
+  const answer = new Promise((resolve) => ws.once('message', (data) => resolve(JSON.parse(String(data)))))
+  ws.send(JSON.stringify({ id: 1, op: 'login', username, password: 'qan-im-dev' }))
+  const result = await answer
+  ws.close()
+  return result
+}
+
 describe('chat with the service account', () => {
   it('the member sends a text, the service answers, and the messages tab lists the conversation', async () => {
     phone = await Phone.open(browser)
     const memberId = await signIn(phone)
+    // the app signs in to messaging with the member's session token; the password alone is refused
+    expect(await bareRelayLogin(memberId)).toEqual({ id: 1, ok: false, error: '登录凭证无效，请重新登录' })
 
     await phone.page.goto(phone.page.url().split('#')[0] + `#/${CHAT}?username=${SERVICE}`)
     await phone.settle()

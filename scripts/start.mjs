@@ -67,6 +67,12 @@ await vite.listen()
 console.log('')
 console.log(`  晴桉宁 is running: open http://${HOST}:${APP_PORT}/ (a phone-sized window works best)`)
 if (backEnd) console.log(`  stand-in back end: http://${HOST}:${BACK_END_PORT}`)
+// the service account answers the chat; its password is the server's development default unless set
+const servicePassword = process.env.QAN_IM_SERVICE_PASSWORD ? '<QAN_IM_SERVICE_PASSWORD>' : 'qan-service-dev'
+if (backEnd)
+  console.log(
+    `  answer chats as the service account: on ws://${HOST}:${BACK_END_PORT}/im send {"id":1,"op":"login","username":"${process.env.QAN_IM_SERVICE_USERNAME || 'qan_service'}","password":"${servicePassword}"}`,
+  )
 console.log('  sign in with 13800000001 / 123456, or by SMS code (printed in this log)')
 console.log('  Ctrl-C stops both.')
 console.log('')

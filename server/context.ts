@@ -9,6 +9,13 @@ export interface ServerConfig {
   imPassword: string
   /** The hospital's service account at the messaging relay. */
   imServiceUsername: string
+  /** The service account's own password at the relay; only the server knows it. */
+  imServicePassword: string
+  /**
+   * The server's own address ("http://host:port", no "/" at the end): every address it hands
+   * out is built on it, never on what a request says about its host.
+   */
+  publicUrl: string
   /** Where log lines go (SMS codes among them). */
   log: (line: string) => void
 }

@@ -896,11 +896,13 @@ describe("writes on another member's records", () => {
   })
 
   it.each([
-    { name: 'cancel a booking', call: () => api.main.departmentUpdate(BOOKING, '您已取消预约'), message: '无权操作该预约' },
+    // another member's booking answers as an unknown one
+    { name: 'cancel a booking', call: () => api.main.departmentUpdate(BOOKING, '您已取消预约'), message: '预约记录不存在', code: 10002 },
     {
       name: 'confirm a booking on site',
       call: () => api.main.bookConfirm({ bookid: BOOKING, bookkey: 'QAN-CHECKIN-4' }),
-      message: '无权操作该预约',
+      message: '预约记录不存在',
+      code: 10002,
     },
     { name: 'read a patient file', call: () => api.main.qkxarchivesOne(FILE), message: '无权操作该档案' },
     {
@@ -919,11 +921,11 @@ describe("writes on another member's records", () => {
       call: () => api.main.tongyongApi({ hisid: CASE, year: '2025', month: '05', type: '3' }),
       message: '无权查询该病历号',
     },
-  ])('refuses to $name', async ({ call, message }) => {
+  ])('refuses to $name', async ({ call, message, code = 10003 }) => {
     const seen = app.answers.length
     const toasts = app.platform.dialogs.toasts().filter((t) => t === message).length
     expect(await outcome(call())).toEqual({ reason: message })
-    expect(app.answers.slice(seen).map(({ answer }) => [answer.statusCode, (answer.data as ApiResponse).code])).toEqual([[200, 10003]])
+    expect(app.answers.slice(seen).map(({ answer }) => [answer.statusCode, (answer.data as ApiResponse).code])).toEqual([[200, code]])
     await until(() => app.platform.dialogs.toasts().filter((t) => t === message).length === toasts + 1)
     expect(app.store.getters.token).toBe(own)
   })

@@ -57,9 +57,9 @@ export function query(c: Context, name: string): string {
   return (c.req.query(name) ?? '').trim()
 }
 
-/** Scheme, host and port the client used to reach us: pictures and pages are answered as full addresses. */
-export function baseOf(c: Context): string {
-  return new URL(c.req.url).origin
+/** The server's own configured address: pictures and pages are answered as full addresses on it. */
+export function baseOf(ctx: Ctx): string {
+  return ctx.config.publicUrl
 }
 
 export function absolute(base: string, path: string): string {

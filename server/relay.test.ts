@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { WebSocket } from 'ws'
 import type { ImWireMessage } from '../src/platform/types'
 import { WebMessaging, relayUrlFor } from '../src/platform/web/messaging'
-import { MEMBER1, WEDNESDAY_8AM, startHarness, type Harness } from './testing/harness'
+import { DEV_SERVICE_PASSWORD } from './server'
+import { MEMBER1, MEMBER2, WEDNESDAY_8AM, startHarness, type Harness } from './testing/harness'
 
 const PASSWORD = 'qan-im-dev'
 const SERVICE = 'qan_service'
@@ -19,6 +20,8 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 let h: Harness
+/** Session token of MEMBER1 at the HTTP API: the relay signs her in only with it. */
+let token: string
 let client: WebMessaging
 let received: ImWireMessage[]
 const clients: WebMessaging[] = []
@@ -32,8 +35,8 @@ function newClient(): WebMessaging {
 async function signedIn(username = MEMBER1.id): Promise<WebMessaging> {
   const c = newClient()
   await c.init()
-  await c.register({ username, password: PASSWORD, nickname: '用户8001' })
-  await c.login({ username, password: PASSWORD })
+  await c.register({ username, password: PASSWORD, nickname: '用户8001', token })
+  await c.login({ username, password: PASSWORD, token })
   return c
 }
 
@@ -43,6 +46,7 @@ beforeAll(async () => {
 afterAll(() => h.close())
 beforeEach(async () => {
   await h.reset(WEDNESDAY_8AM)
+  token = await h.signIn(MEMBER1.phone, MEMBER1.password)
   received = []
 })
 afterEach(() => {
@@ -123,7 +127,7 @@ describe('messaging relay through the browser client', () => {
     const frames: Array<{ event?: string; username?: string; msg_ids?: number[] }> = []
     service.on('message', (data) => frames.push(JSON.parse((data as Buffer).toString()) as (typeof frames)[number]))
     await new Promise((r) => service.once('open', r))
-    service.send(JSON.stringify({ id: 1, op: 'login', username: SERVICE, password: PASSWORD }))
+    service.send(JSON.stringify({ id: 1, op: 'login', username: SERVICE, password: DEV_SERVICE_PASSWORD }))
     service.send(JSON.stringify({ id: 2, op: 'send', target: MEMBER1.id, text: '请问还有其他问题吗？' }))
     await until(() => received.length === 1)
     client.receipt(SERVICE, [received[0]?.msg_id ?? 0])
@@ -133,27 +137,30 @@ describe('messaging relay through the browser client', () => {
   })
 
   it.each([
-    { name: 'a wrong password', run: async (c: WebMessaging) => c.login({ username: MEMBER1.id, password: 'wrong' }), reason: '密码错误' },
     {
-      name: 'an unknown account',
-      run: async (c: WebMessaging) => c.login({ username: 'nobody', password: PASSWORD }),
+      name: 'a wrong password',
+      run: async (c: WebMessaging) => c.login({ username: MEMBER1.id, password: 'wrong', token }),
+      reason: '密码错误',
+    },
+    {
+      name: 'an account never registered',
+      run: async (c: WebMessaging) =>
+        c.login({ username: MEMBER2.id, password: PASSWORD, token: await h.signIn(MEMBER2.phone, MEMBER2.password) }),
       reason: '用户不存在',
     },
     { name: 'a text before sign-in', run: async (c: WebMessaging) => c.sendText(SERVICE, 'hi'), reason: '未登录' },
     {
-      name: 'a message to an unknown account',
+      name: 'a message to anyone but the service account',
       run: async (c: WebMessaging) => {
-        await c.register({ username: MEMBER1.id, password: PASSWORD })
-        await c.login({ username: MEMBER1.id, password: PASSWORD })
+        await c.login({ username: MEMBER1.id, password: PASSWORD, token })
         return c.sendText('nobody', 'hi')
       },
-      reason: '对方账号不存在',
+      reason: '只能与人工客服会话',
     },
     {
       name: 'something that is no picture',
       run: async (c: WebMessaging) => {
-        await c.register({ username: MEMBER1.id, password: PASSWORD })
-        await c.login({ username: MEMBER1.id, password: PASSWORD })
+        await c.login({ username: MEMBER1.id, password: PASSWORD, token })
         return c.sendImage(SERVICE, `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}`)
       },
       reason: '只能发送图片',
@@ -161,7 +168,7 @@ describe('messaging relay through the browser client', () => {
   ])('rejects $name with a reason text', async ({ run, reason }) => {
     const c = newClient()
     await c.init()
-    await c.register({ username: MEMBER1.id, password: PASSWORD, nickname: '用户8001' })
+    await c.register({ username: MEMBER1.id, password: PASSWORD, nickname: '用户8001', token })
     await expect(run(c)).rejects.toBe(reason)
   })
 

@@ -8,8 +8,8 @@
  *                              {"event": "receipt", "username": "<reader>", "msg_ids": [..]}
  *
  * ops
- *   register      {username, password, nickname?}  creates the account, or updates its nickname
- *   login         {username, password}             signs this socket in; answers {username, nickname}, then
+ *   register      {username, password, token, nickname?}  creates the account, or updates its nickname
+ *   login         {username, password, token}     signs this socket in; answers {username, nickname}, then
  *                                                  pushes every message that arrived while the account had
  *                                                  no signed-in socket
  *   logout        {}
@@ -22,14 +22,19 @@
  *
  * A WireMessage is {msg_id, need_receipt, target_username, content: {from_name, target_name, msg_type
  * ("text" | "image"), msg_body ({text} | {media_id}), create_time (ms)}}; from_name and target_username are
- * user names. Every member signs in with one shared password; the service account uses it too.
+ * user names. msg_id is a number that no relay hands out twice, across restarts too.
+ *
+ * Who may do what: a member signs in (and registers) with the shared messaging password together
+ * with a valid session token of that same member from the HTTP API; the token is checked again on
+ * every request, so a member whose sessions ended is signed out here too. The service account signs
+ * in with its own password, a server setting. Members talk to the service account only.
  */
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { Clock } from './clock'
 import { MAX_PICTURE_BYTES, sniffImage } from './util/images'
-import { randomToken } from './util/ids'
+import { randomToken, sameText } from './util/ids'
 
 export interface WireMessage {
   msg_id: number
@@ -64,15 +69,53 @@ interface Media {
 interface Session {
   ws: WebSocket
   username: string | null
-  /** http(s) origin the socket came in through: picture addresses are built on it. */
-  base: string
+  /** The session token a member signed in with (null for the service account). */
+  token: string | null
+  /** Remote address, for the cap on open sockets. */
+  address: string
+  /** Times of this socket's recent sends (settable clock), for the rate cap. */
+  sends: number[]
+}
+
+export interface RelayLimits {
+  /** Sends per socket within one second. */
+  sendsPerSecond: number
+  pictureBytes: number
+  /** Picture bytes a member may have stored here in all. */
+  storedPictureBytes: number
+  /** Signed-in sockets of one member account. */
+  socketsPerMember: number
+  /** Open sockets from one remote address, signed in or not. */
+  socketsPerAddress: number
+  /** Longest frame, in bytes: a picture of the largest size fits. */
+  frameBytes: number
+  /** Deepest nesting of arrays and objects in a frame. */
+  frameDepth: number
+}
+
+export const RELAY_LIMITS: RelayLimits = {
+  sendsPerSecond: 10,
+  pictureBytes: MAX_PICTURE_BYTES,
+  storedPictureBytes: 20 * 1024 * 1024,
+  socketsPerMember: 5,
+  socketsPerAddress: 50,
+  frameBytes: Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 64 * 1024,
+  frameDepth: 8,
 }
 
 export interface RelayOptions {
+  /** The messaging password every member uses; worthless without the member's session token. */
   password: string
   serviceUsername: string
+  /** The service account's own password (a server setting, never in the app). */
+  servicePassword: string
+  /** The member id of a valid session token, or null. */
+  memberOfToken: (token: string) => string | null
+  /** The server's own address ("http://host:port"): picture addresses are built on it. */
+  publicUrl: () => string
   clock: Clock
   log: (line: string) => void
+  limits?: Partial<RelayLimits>
 }
 
 export class RelayError extends Error {}
@@ -80,6 +123,52 @@ export class RelayError extends Error {}
 const USERNAME = /^[A-Za-z0-9_.@-]{1,64}$/
 const MAX_TEXT = 2000
 const SERVICE_NICKNAME = '晴桉宁人工客服'
+const TEXT = {
+  badToken: '登录凭证无效，请重新登录',
+  expired: '登录已失效，请重新登录',
+  serviceOnly: '只能与人工客服会话',
+  tooFast: '发送过于频繁，请稍后再试',
+  storeFull: '图片存储已满，不能再发送图片',
+  tooManySockets: '该账号连接数过多，请关闭其他页面后再试',
+  tooManyConnections: '连接数过多，请稍后再试',
+  frameTooLarge: '消息帧过大',
+  frameTooDeep: '消息帧嵌套过深',
+  badFrame: '帧格式错误',
+} as const
+
+/** Highest message id handed out in this process: ids only ever grow, across relays too. */
+let lastMessageId = 0
+
+/**
+ * A message id no relay has used: ids go on from the machine's time in microseconds, so one
+ * started later begins above every id of one that ran before (a client drops ids it holds).
+ */
+function nextMessageId(): number {
+  lastMessageId = Math.max(lastMessageId + 1, Date.now() * 1000)
+  return lastMessageId
+}
+
+/** Deepest nesting of arrays and objects in a JSON text, read without parsing it. */
+function nesting(text: string): number {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i)
+    if (inString) {
+      if (ch === 0x5c) i++
+      else if (ch === 0x22) inString = false
+    } else if (ch === 0x22) {
+      inString = true
+    } else if (ch === 0x5b || ch === 0x7b) {
+      depth++
+      if (depth > deepest) deepest = depth
+    } else if (ch === 0x5d || ch === 0x7d) {
+      depth--
+    }
+  }
+  return deepest
+}
 
 export class Relay {
   private accounts = new Map<string, { nickname: string }>()
@@ -88,11 +177,16 @@ export class Relay {
   /** Highest message sequence number handed to a signed-in socket of each account. */
   private delivered = new Map<string, number>()
   private mediaStore = new Map<string, Media>()
+  /** Picture bytes each member has stored here. */
+  private pictureBytes = new Map<string, number>()
   private sessions = new Set<Session>()
-  private seq = 1
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 })
+  private readonly limits: RelayLimits
+  // frames a little over the limit still get an answer; only far larger ones cut the socket
+  private readonly wss: WebSocketServer
 
   constructor(private readonly opts: RelayOptions) {
+    this.limits = { ...RELAY_LIMITS, ...opts.limits }
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: 2 * this.limits.frameBytes })
     this.reset()
   }
 
@@ -104,7 +198,7 @@ export class Relay {
         socket.destroy()
         return
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, `http://${req.headers.host ?? '127.0.0.1'}`))
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req.socket.remoteAddress ?? ''))
     })
   }
 
@@ -116,7 +210,7 @@ export class Relay {
     this.convs = new Map()
     this.delivered = new Map()
     this.mediaStore = new Map()
-    this.seq = 1
+    this.pictureBytes = new Map()
   }
 
   close(): void {
@@ -140,8 +234,15 @@ export class Relay {
     return this.messages.filter((m) => m.to === username && (!from || m.from === from)).map((m) => this.wire(m, true))
   }
 
-  private accept(ws: WebSocket, base: string): void {
-    const session: Session = { ws, username: null, base }
+  private accept(ws: WebSocket, address: string): void {
+    const session: Session = { ws, username: null, token: null, address, sends: [] }
+    let open = 0
+    for (const s of this.sessions) if (s.address === address) open++
+    if (open >= this.limits.socketsPerAddress) {
+      this.push(session, { id: null, ok: false, error: TEXT.tooManyConnections })
+      ws.close(1008, 'too many connections')
+      return
+    }
     this.sessions.add(session)
     ws.on('message', (data: RawData, isBinary: boolean) => this.onFrame(session, data, isBinary))
     ws.on('close', () => this.sessions.delete(session))
@@ -153,15 +254,25 @@ export class Relay {
   }
 
   private onFrame(session: Session, data: RawData, isBinary: boolean): void {
+    const size = Array.isArray(data) ? data.reduce((n, b) => n + b.byteLength, 0) : data.byteLength
+    if (size > this.limits.frameBytes) {
+      this.push(session, { id: null, ok: false, error: TEXT.frameTooLarge })
+      return
+    }
+    // a text frame comes as one Buffer (the socket's default binaryType)
+    const text = isBinary ? '' : (data as Buffer).toString()
+    if (nesting(text) > this.limits.frameDepth) {
+      this.push(session, { id: null, ok: false, error: TEXT.frameTooDeep })
+      return
+    }
     let frame: unknown
     try {
-      // a text frame comes as one Buffer (the socket's default binaryType)
-      frame = isBinary ? null : JSON.parse((data as Buffer).toString())
+      frame = isBinary ? null : JSON.parse(text)
     } catch {
       frame = null
     }
     if (typeof frame !== 'object' || frame === null || typeof (frame as { op?: unknown }).op !== 'string') {
-      this.push(session, { id: null, ok: false, error: '帧格式错误' })
+      this.push(session, { id: null, ok: false, error: TEXT.badFrame })
       return
     }
     const req = frame as Record<string, unknown>
@@ -177,17 +288,36 @@ export class Relay {
     }
   }
 
+  /**
+   * Checks who is signing in: the service account by its own password, a member by the shared
+   * password and a session token of her own. Gives the token to keep checking (null for the service).
+   */
+  private authenticate(username: string, password: string, token: string): string | null {
+    if (username === this.opts.serviceUsername) {
+      if (!sameText(password, this.opts.servicePassword)) throw new RelayError('密码错误')
+      return null
+    }
+    if (!sameText(password, this.opts.password)) throw new RelayError('密码错误')
+    if (!token || this.opts.memberOfToken(token) !== username) throw new RelayError(TEXT.badToken)
+    return token
+  }
+
   private handle(session: Session, op: string, req: Record<string, unknown>): { data: unknown; after?: () => void } {
     const text = (name: string): string => (typeof req[name] === 'string' ? req[name] : '')
     const me = (): string => {
       if (!session.username) throw new RelayError('未登录')
+      if (session.token !== null && this.opts.memberOfToken(session.token) !== session.username) {
+        session.username = null
+        session.token = null
+        throw new RelayError(TEXT.expired)
+      }
       return session.username
     }
     switch (op) {
       case 'register': {
         const username = text('username')
         if (!USERNAME.test(username)) throw new RelayError('用户名不正确')
-        if (text('password') !== this.opts.password) throw new RelayError('密码错误')
+        this.authenticate(username, text('password'), text('token'))
         const nickname = text('nickname').trim().slice(0, 40)
         const account = this.accounts.get(username)
         if (account) {
@@ -199,14 +329,21 @@ export class Relay {
       }
       case 'login': {
         const username = text('username')
+        const token = this.authenticate(username, text('password'), text('token'))
         const account = this.accounts.get(username)
         if (!account) throw new RelayError('用户不存在')
-        if (text('password') !== this.opts.password) throw new RelayError('密码错误')
+        if (token !== null) {
+          let others = 0
+          for (const s of this.sessions) if (s !== session && s.username === username) others++
+          if (others >= this.limits.socketsPerMember) throw new RelayError(TEXT.tooManySockets)
+        }
         session.username = username
+        session.token = token
         return { data: { username, nickname: account.nickname }, after: () => this.deliverPending(username) }
       }
       case 'logout':
         session.username = null
+        session.token = null
         return { data: null }
       case 'conversations': {
         const user = me()
@@ -222,6 +359,10 @@ export class Relay {
       }
       case 'send': {
         const user = me()
+        const now = this.opts.clock.nowMs()
+        session.sends = session.sends.filter((t) => t > now - 1000 && t <= now)
+        if (session.sends.length >= this.limits.sendsPerSecond) throw new RelayError(TEXT.tooFast)
+        session.sends.push(now)
         const target = text('target')
         const body: OutgoingBody =
           typeof req.image === 'string' ? { image: req.image } : { text: typeof req.text === 'string' ? req.text : '' }
@@ -233,15 +374,17 @@ export class Relay {
         const media = this.mediaStore.get(id)
         if (!media) throw new RelayError('资源不存在')
         if (!media.parties.includes(user)) throw new RelayError('无权访问该资源')
-        return { data: { url: `${session.base}/im/media/${id}` } }
+        return { data: { url: `${this.opts.publicUrl()}/im/media/${id}` } }
       }
       case 'receipt': {
         const user = me()
         const partner = text('username')
-        const ids = Array.isArray(req.msg_ids) ? req.msg_ids.map((x) => Number(x)).filter(Number.isInteger) : []
+        const ids = new Set(
+          Array.isArray(req.msg_ids) ? req.msg_ids.filter((x) => typeof x === 'number' || typeof x === 'string').map(Number) : [],
+        )
         const read: number[] = []
         for (const m of this.messages) {
-          if (m.from === partner && m.to === user && ids.includes(m.seq) && !m.receipted) {
+          if (m.from === partner && m.to === user && ids.has(m.seq) && !m.receipted) {
             m.receipted = true
             read.push(m.seq)
           }
@@ -264,18 +407,27 @@ export class Relay {
   }
 
   private send(from: string, to: string, outgoing: OutgoingBody, via: Session | null): WireMessage {
+    const service = this.opts.serviceUsername
+    // members consult the hospital; they cannot reach each other through it
+    if (from !== service && to !== service) throw new RelayError(TEXT.serviceOnly)
     if (!this.accounts.has(to)) throw new RelayError('对方账号不存在')
     if (to === from) throw new RelayError('不能给自己发消息')
     let body: StoredMessage['body']
+    let stored = 0
     if ('image' in outgoing) {
       const m = /^data:(image\/[a-z+.-]+);base64,([A-Za-z0-9+/=\s]+)$/.exec(outgoing.image)
       if (!m || !m[2]) throw new RelayError('图片格式不正确')
       const bytes = new Uint8Array(Buffer.from(m[2], 'base64'))
-      if (bytes.byteLength > MAX_PICTURE_BYTES) throw new RelayError('图片不能超过5MB')
+      if (bytes.byteLength > this.limits.pictureBytes) throw new RelayError('图片不能超过5MB')
       const type = sniffImage(bytes)
       if (!type) throw new RelayError('只能发送图片')
+      if (from !== service) {
+        stored = (this.pictureBytes.get(from) ?? 0) + bytes.byteLength
+        if (stored > this.limits.storedPictureBytes) throw new RelayError(TEXT.storeFull)
+      }
       const mediaId = randomToken(16)
       this.mediaStore.set(mediaId, { type, bytes, parties: [from, to] })
+      if (from !== service) this.pictureBytes.set(from, stored)
       body = { media_id: mediaId }
     } else {
       if (outgoing.text === '') throw new RelayError('消息不能为空')
@@ -283,14 +435,14 @@ export class Relay {
       body = { text: outgoing.text }
     }
     const at = this.opts.clock.nowMs()
-    const stored: StoredMessage = { seq: this.seq++, from, to, body, at, receipted: false }
-    this.messages.push(stored)
+    const message: StoredMessage = { seq: nextMessageId(), from, to, body, at, receipted: false }
+    this.messages.push(message)
     this.touch(from, to, at, false)
     this.touch(to, from, at, true)
-    this.toUser(to, { event: 'message', message: this.wire(stored, true) }, null, stored.seq)
+    this.toUser(to, { event: 'message', message: this.wire(message, true) }, null, message.seq)
     // the sender's other sockets see what was sent from here
-    this.toUser(from, { event: 'message', message: this.wire(stored, false) }, via)
-    return this.wire(stored, false)
+    this.toUser(from, { event: 'message', message: this.wire(message, false) }, via)
+    return this.wire(message, false)
   }
 
   private touch(owner: string, partner: string, at: number, unread: boolean): void {

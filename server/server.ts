@@ -10,6 +10,7 @@ import type { Ctx, ServerConfig } from './context'
 import { createState } from './data/state'
 import { ApiError, CODE, TEXT } from './envelope'
 import { Faults, faultMiddleware } from './faults'
+import { memberOfToken } from './http'
 import { Relay } from './relay'
 import { registerBookingRoutes } from './routes/booking'
 import { registerCommRoutes } from './routes/comm'
@@ -27,6 +28,9 @@ export interface StartOptions {
   testMode?: boolean
   imPassword?: string
   imServiceUsername?: string
+  imServicePassword?: string
+  /** The address clients reach the server at; "http://host:port" of the listening socket when not given. */
+  publicUrl?: string
   log?: (line: string) => void
 }
 
@@ -80,20 +84,52 @@ export function createApp(ctx: Ctx): Hono {
   return app
 }
 
+/** The development default of the service account's relay password (QAN_IM_SERVICE_PASSWORD replaces it). */
+export const DEV_SERVICE_PASSWORD = 'qan-service-dev'
+
+/** An http(s) origin without a path, or null. */
+function originOf(text: string): string | null {
+  try {
+    const url = new URL(text)
+    return /^https?:$/.test(url.protocol) && (url.pathname === '/' || url.pathname === '') && !url.search ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
+function listeningUrl(host: string, port: number): string {
+  const name = host === '0.0.0.0' || host === '' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host
+  return `http://${name}:${port}`
+}
+
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const givenUrl = opts.publicUrl ?? process.env.QAN_PUBLIC_URL
+  const publicUrl = givenUrl ? originOf(givenUrl) : ''
+  if (publicUrl === null) throw new Error(`the public address is no http(s) origin: ${givenUrl}`)
   const config: ServerConfig = {
     testMode: opts.testMode ?? false,
     imPassword: opts.imPassword ?? process.env.QAN_IM_PASSWORD ?? 'qan-im-dev',
     imServiceUsername: opts.imServiceUsername ?? process.env.QAN_IM_SERVICE_USERNAME ?? 'qan_service',
+    imServicePassword: opts.imServicePassword ?? (process.env.QAN_IM_SERVICE_PASSWORD || DEV_SERVICE_PASSWORD),
+    publicUrl,
     log: opts.log ?? ((line) => console.log(line)),
   }
+  if (!config.imServicePassword) throw new Error('the service account needs a password')
   const clock = createClock()
   const ctx: Ctx = {
     config,
     clock,
     state: createState(clock.now()),
     faults: new Faults(),
-    relay: new Relay({ password: config.imPassword, serviceUsername: config.imServiceUsername, clock, log: config.log }),
+    relay: new Relay({
+      password: config.imPassword,
+      serviceUsername: config.imServiceUsername,
+      servicePassword: config.imServicePassword,
+      memberOfToken: (token) => memberOfToken(ctx, token)?.id ?? null,
+      publicUrl: () => config.publicUrl,
+      clock,
+      log: config.log,
+    }),
   }
   const app = createApp(ctx)
   const listener = getRequestListener(app.fetch)
@@ -108,6 +144,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     })
   })
   const port = (server.address() as AddressInfo).port
+  if (!config.publicUrl) config.publicUrl = listeningUrl(host, port)
   return {
     port,
     host,

@@ -24,10 +24,19 @@ async function body(c: Context): Promise<Json> {
 
 class BadRequest extends Error {}
 
+// the clock stays where dates, day names and ISO texts are sound
+const EARLIEST = Date.UTC(2000, 0, 1)
+const LATEST = Date.UTC(2100, 0, 1)
+
+function inRange(ms: number, what: string): number {
+  if (!(ms >= EARLIEST && ms < LATEST)) throw new BadRequest(`${what}: the clock must stay between 2000 and 2100`)
+  return ms
+}
+
 function time(value: unknown): number {
   const ms = typeof value === 'number' ? value : typeof value === 'string' ? (/^\d+$/.test(value) ? Number(value) : Date.parse(value)) : NaN
   if (!Number.isFinite(ms)) throw new BadRequest('now: a time in ms or an ISO text')
-  return ms
+  return inRange(ms, 'now')
 }
 
 const num = (value: unknown): number | undefined => (value === undefined || value === null || value === '' ? undefined : Number(value))
@@ -64,13 +73,16 @@ export function registerTestRoutes(app: Hono, ctx: Ctx): void {
 
   route('post', '/clock', async (c) => {
     const b = await body(c)
-    if (b.real === true) ctx.clock.useReal()
-    if (b.now !== undefined) ctx.clock.set(time(b.now), b.frozen !== false)
+    // everything is checked before the clock moves: a bad input changes nothing
+    const at = b.now !== undefined ? time(b.now) : undefined
     const advance = num(b.advanceMs)
     if (advance !== undefined) {
       if (!Number.isFinite(advance)) throw new BadRequest('advanceMs: a number')
-      ctx.clock.advance(advance)
+      inRange((at ?? (b.real === true ? Date.now() : ctx.clock.nowMs())) + advance, 'advanceMs')
     }
+    if (b.real === true) ctx.clock.useReal()
+    if (at !== undefined) ctx.clock.set(at, b.frozen !== false)
+    if (advance !== undefined) ctx.clock.advance(advance)
     return { now: ctx.clock.nowMs(), iso: ctx.clock.now().toISOString() }
   })
 
@@ -78,9 +90,13 @@ export function registerTestRoutes(app: Hono, ctx: Ctx): void {
     const b = await body(c)
     if (b.preset === 'hot' || b.preset === 'pkg') ctx.state.updateOffer = { ...UPDATE_PRESETS[b.preset] }
     else if (b.preset === 'none' || b.offer === null) ctx.state.updateOffer = null
-    else if (typeof b.offer === 'object' && b.offer !== null)
-      ctx.state.updateOffer = { ...UPDATE_PRESETS.hot, ...(b.offer as Partial<UpdateOffer>) }
-    else throw new BadRequest('give preset "hot" | "pkg" | "none", or offer')
+    else if (typeof b.offer === 'object' && b.offer !== null) {
+      const offer = b.offer as Partial<UpdateOffer>
+      for (const field of ['wgtUrl', 'iOSPkgUrl', 'androidPkgUrl'] as const) {
+        if (offer[field] !== undefined && typeof offer[field] !== 'string') throw new BadRequest(`offer.${field}: a text`)
+      }
+      ctx.state.updateOffer = { ...UPDATE_PRESETS.hot, ...offer }
+    } else throw new BadRequest('give preset "hot" | "pkg" | "none", or offer')
     return { offer: ctx.state.updateOffer }
   })
 

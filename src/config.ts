@@ -1,5 +1,5 @@
-// Installation settings, fixed at build time.
-const env = import.meta.env
+// Installation settings, fixed at build time. Each is read by its own name: the build then
+// holds only the settings the app uses, never the whole set it was given.
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
@@ -8,23 +8,29 @@ function text(value: unknown, fallback: string): string {
 const DEFAULT_BASE = 'http://127.0.0.1:7751'
 
 /** Back-end base URL: scheme, host and port, without a trailing "/". */
-export const BASE_URL = text(env.VITE_BASE_URL, DEFAULT_BASE).replace(/\/+$/, '')
+export const BASE_URL = text(import.meta.env.VITE_BASE_URL, DEFAULT_BASE).replace(/\/+$/, '')
 
 /** The two hospital map place pages (web addresses). */
-export const MAP_PLACE_URLS: string[] = text(env.VITE_MAP_PLACE_URLS, `${BASE_URL}/map/place1.html,${BASE_URL}/map/place2.html`)
+export const MAP_PLACE_URLS: string[] = text(import.meta.env.VITE_MAP_PLACE_URLS, `${BASE_URL}/map/place1.html,${BASE_URL}/map/place2.html`)
   .split(',')
   .map((s) => s.trim())
   .filter((s) => s !== '')
 
-/** Messaging password shared by every member account; only ever comes from the build's env. */
-export const IM_PASSWORD = text(env.VITE_IM_PASSWORD, '')
+/**
+ * Messaging password shared by every member account; only ever comes from the build's env.
+ * Not a secret on its own: the relay also asks for the member's session token.
+ */
+export const IM_PASSWORD = text(import.meta.env.VITE_IM_PASSWORD, '')
 
 /** The hospital's messaging service account. */
-export const IM_SERVICE_USERNAME = text(env.VITE_IM_SERVICE_USERNAME, 'qan_service')
+export const IM_SERVICE_USERNAME = text(import.meta.env.VITE_IM_SERVICE_USERNAME, 'qan_service')
 
 /** True in production builds: debug output is dropped there. */
-export const IS_PRODUCTION = env.PROD === true
+export const IS_PRODUCTION = import.meta.env.PROD === true
+
+/** Browser-test builds expose the app to the test driver even in production mode. */
+export const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1'
 
 /** The version this build is, sent to the update check (and installed, as far as the browser goes). */
-export const APP_VERSION = text(env.VITE_APP_VERSION, '2.0.9')
+export const APP_VERSION = text(import.meta.env.VITE_APP_VERSION, '2.0.9')
 export const APP_VERSION_CODE = 209

@@ -1,6 +1,6 @@
 // Departments, half-hour slots and members' bookings.
 import type { Ctx } from '../context'
-import { forbidden, invalid, notFound, refused } from '../envelope'
+import { invalid, notFound, refused } from '../envelope'
 import { DAILY_LIMIT, DEPARTMENT_DAILY_LIMIT, OPEN_DAYS, SLOT_CODES } from '../fixtures/departments'
 import type { Form } from '../http'
 import { daysBetween, parseDay, startOfDay, ymd, ymdCompact } from '../util/dates'
@@ -206,8 +206,8 @@ function ownBooking(ctx: Ctx, member: Member, idText: string): Booking {
   if (!idText) throw invalid('预约编号不能为空')
   const id = Number(idText)
   const b = Number.isInteger(id) ? ctx.state.bookings.find((x) => x.id === id) : undefined
-  if (!b) throw notFound('预约记录不存在')
-  if (b.memberId !== member.id) throw forbidden('无权操作该预约')
+  // another member's booking answers as an unknown one: ids cannot be tried out
+  if (!b || b.memberId !== member.id) throw notFound('预约记录不存在')
   return b
 }
 

@@ -10,6 +10,11 @@ import { addSysMsg } from './messages'
 const SESSION_MS = 7 * 24 * 3_600_000
 const SMS_VALID_MS = 5 * 60_000
 const SMS_PER_HOUR = 20
+/** Wrong codes an SMS code takes before it is void. */
+const SMS_TRIES = 5
+/** Wrong passwords in a row before password sign-in of that phone is locked, and for how long. */
+const PASSWORD_TRIES = 5
+const PASSWORD_LOCK_MS = 15 * 60_000
 
 export const isPhone = (text: string): boolean => /^1\d{10}$/.test(text)
 
@@ -53,7 +58,7 @@ export function sendSmsCode(ctx: Ctx, form: Form): void {
   const code = smsCode()
   sent.push(now)
   ctx.state.smsSent.set(phone, sent)
-  ctx.state.sms.set(phone, { code, expiresAt: now + SMS_VALID_MS })
+  ctx.state.sms.set(phone, { code, expiresAt: now + SMS_VALID_MS, tries: 0 })
   ctx.config.log(`[sms] ${phone} code ${code}`)
 }
 
@@ -66,8 +71,25 @@ function takeSmsCode(ctx: Ctx, phone: string, code: string): void {
     ctx.state.sms.delete(phone)
     throw invalid('验证码已过期，请重新获取')
   }
-  if (!sameText(rec.code, code)) throw invalid('验证码错误')
+  if (!sameText(rec.code, code)) {
+    // a six-digit code must not be guessable by trying: a few wrong ones make it void
+    rec.tries += 1
+    if (rec.tries < SMS_TRIES) throw invalid('验证码错误')
+    ctx.state.sms.delete(phone)
+    throw invalid('验证码错误次数过多，请重新获取')
+  }
   ctx.state.sms.delete(phone)
+}
+
+/** Ends the member's sessions, all but `keep`. */
+function endSessions(ctx: Ctx, memberId: string, keep?: string): void {
+  for (const [token, s] of ctx.state.sessions) {
+    if (s.memberId === memberId && token !== keep) ctx.state.sessions.delete(token)
+  }
+}
+
+function lockedText(ctx: Ctx, lockedUntil: number): string {
+  return `密码错误次数过多，请${Math.ceil((lockedUntil - ctx.clock.nowMs()) / 60_000)}分钟后再试`
 }
 
 function newSession(ctx: Ctx, member: Member, form: Form): string {
@@ -92,10 +114,20 @@ export function signInByPassword(ctx: Ctx, form: Form): string {
   const phone = phoneField(form)
   const password = form.text('password')
   if (!password) throw invalid('密码不能为空')
+  const now = ctx.clock.nowMs()
+  // counted per phone number, known or not, so a lock says nothing about who has an account
+  let fails = ctx.state.passwordFailures.get(phone)
+  if (fails && fails.lockedUntil > now) throw new ApiError(CODE.tooMany, lockedText(ctx, fails.lockedUntil))
   const member = memberByPhone(ctx, phone)
   if (!member || member.passwordHash === null || !sameText(member.passwordHash, hashPassword(member.salt, password))) {
-    throw invalid('账号或密码错误')
+    if (!fails || fails.lockedUntil > 0 || fails.since <= now - PASSWORD_LOCK_MS) fails = { count: 0, since: now, lockedUntil: 0 }
+    fails.count += 1
+    ctx.state.passwordFailures.set(phone, fails)
+    if (fails.count < PASSWORD_TRIES) throw invalid('账号或密码错误')
+    fails.lockedUntil = now + PASSWORD_LOCK_MS
+    throw new ApiError(CODE.tooMany, lockedText(ctx, fails.lockedUntil))
   }
+  ctx.state.passwordFailures.delete(phone)
   return newSession(ctx, member, form)
 }
 
@@ -141,16 +173,21 @@ export function resetPassword(ctx: Ctx, form: Form): void {
   if (!member) throw notFound('该手机号未注册')
   takeSmsCode(ctx, phone, form.text('vertifyCode'))
   member.passwordHash = hashPassword(member.salt, password)
+  // the SMS code proved the phone: a locked password sign-in opens again
+  ctx.state.passwordFailures.delete(phone)
+  endSessions(ctx, member.id)
 }
 
-/** New login password of the signed-in member. */
-export function changePassword(ctx: Ctx, member: Member, form: Form): void {
+/** New login password of the signed-in member; her sessions elsewhere end, the one of `token` goes on. */
+export function changePassword(ctx: Ctx, member: Member, form: Form, token: string): void {
   const phone = phoneField(form)
   checkComeFrom(form)
   if (phone !== member.phone) throw forbidden('手机号与当前登录账号不一致')
   const password = newPassword(form)
   takeSmsCode(ctx, phone, form.text('vertifyCode'))
   member.passwordHash = hashPassword(member.salt, password)
+  ctx.state.passwordFailures.delete(phone)
+  endSessions(ctx, member.id, token)
 }
 
 export function setSecurityCode(ctx: Ctx, member: Member, form: Form): void {

@@ -92,7 +92,7 @@ export function addFile(ctx: Ctx, member: Member, form: Form): PatientFile {
     sex,
     idcard,
     ...fields,
-    blNo: caseNumberFor(ctx.state, fields.cardNoType, fields.hisid),
+    blNo: caseNumberFor(ctx.state, { ...fields, idcard }),
     createTime: dateTime(ctx.clock.now()),
   }
   ctx.state.files.push(file)
@@ -103,7 +103,7 @@ export function addFile(ctx: Ctx, member: Member, form: Form): PatientFile {
 export function updateFile(ctx: Ctx, member: Member, form: Form): void {
   const file = ownFile(ctx, member, form.text('id'))
   const fields = editableFields(ctx, form, file.sex)
-  Object.assign(file, fields, { blNo: caseNumberFor(ctx.state, fields.cardNoType, fields.hisid) })
+  Object.assign(file, fields, { blNo: caseNumberFor(ctx.state, { ...fields, idcard: file.idcard }) })
 }
 
 export function deleteFile(ctx: Ctx, member: Member, idText: string): void {

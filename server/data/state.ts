@@ -49,6 +49,15 @@ export interface Session {
 export interface SmsRecord {
   code: string
   expiresAt: number
+  /** Wrong codes tried against it so far. */
+  tries: number
+}
+
+/** Wrong passwords given for one phone number, and how long its password sign-in is locked. */
+export interface PasswordFailures {
+  count: number
+  since: number
+  lockedUntil: number
 }
 
 export interface Department extends DepartmentSeed {
@@ -160,6 +169,7 @@ export interface HisPatient {
   cardNo: string
   inpatientNo: string
   name: string
+  idcard: string
   reports: HisReport[]
   settlements: HisSettlement[]
 }
@@ -175,6 +185,7 @@ export interface State {
   sms: Map<string, SmsRecord>
   /** Send times per phone, for the hourly cap. */
   smsSent: Map<string, number[]>
+  passwordFailures: Map<string, PasswordFailures>
   departments: Department[]
   bookings: Booking[]
   articleTypes: ArticleTypeSeed[]
@@ -317,6 +328,7 @@ export function createState(now: Date): State {
     cardNo: p.cardNo,
     inpatientNo: p.inpatientNo,
     name: p.name,
+    idcard: p.idcard,
     reports: p.reports.map((rep) => ({
       binglihao: p.caseNo,
       tiaoxingma: rep.barcode,
@@ -363,6 +375,7 @@ export function createState(now: Date): State {
     sessions: new Map(),
     sms: new Map(),
     smsSent: new Map(),
+    passwordFailures: new Map(),
     departments: DEPARTMENTS.map((d) => ({ ...d, closedWeekdays: [...d.closedWeekdays], image: img('dept', d.name) })),
     bookings,
     articleTypes: ARTICLE_TYPES.map((t) => ({ ...t })),
@@ -384,18 +397,24 @@ export function createState(now: Date): State {
     updateOffer: null,
     seq,
   }
-  for (const f of state.files) f.blNo = caseNumberFor(state, f.cardNoType, f.hisid)
+  for (const f of state.files) f.blNo = caseNumberFor(state, f)
   return state
 }
 
-/** The HIS case a card number belongs to, or "" when the HIS does not know the card. */
-export function caseNumberFor(state: State, cardNoType: number, cardNo: string): string {
+/**
+ * The HIS case of a file's card number, or "" when the HIS does not know the card or the case is
+ * another person's: a file links to a case only when its name and id card are the patient's.
+ * Both answer alike, so a card number cannot be tried out for whose it is.
+ */
+export function caseNumberFor(state: State, file: { cardNoType: number; hisid: string; name: string; idcard: string }): string {
+  const cardNo = file.hisid
   if (!cardNo) return ''
   const p =
-    cardNoType === 1
+    file.cardNoType === 1
       ? state.his.find((h) => h.cardNo === cardNo)
-      : cardNoType === 2
+      : file.cardNoType === 2
         ? state.his.find((h) => h.inpatientNo !== '' && h.inpatientNo === cardNo)
         : undefined
-  return p?.caseNo ?? ''
+  if (!p || p.name !== file.name || p.idcard.toUpperCase() !== file.idcard.toUpperCase()) return ''
+  return p.caseNo
 }

@@ -8,6 +8,8 @@ import type { Member } from './state'
 
 const VALID_MS = 30 * 60_000
 const ACCESS_ID = 'QAN-STANDIN-ACCESS'
+/** Bytes of uploads one member's folder keeps. */
+export const UPLOAD_QUOTA_BYTES = 20 * 1024 * 1024
 
 function sign(ctx: Ctx, text: string, algorithm: 'sha256' | 'sha1' = 'sha256'): string {
   return createHmac(algorithm, ctx.state.uploadSecret).update(text).digest('base64url')
@@ -78,6 +80,25 @@ export async function receiveUpload(ctx: Ctx, form: Form): Promise<string> {
   const bytes = new Uint8Array(await file.arrayBuffer())
   const type = sniffImage(bytes)
   if (!type) throw new UploadRefused(400, '只能上传图片')
+  makeRoom(ctx, allowedDir, key, bytes.byteLength)
   ctx.state.uploads.set(key, { type, bytes })
   return key
+}
+
+/**
+ * Keeps a member's folder within its quota: her oldest uploads make way for a new one, never the
+ * picture her profile shows. A member who changes her avatar often is never refused.
+ */
+function makeRoom(ctx: Ctx, dir: string, key: string, incoming: number): void {
+  const mine = [...ctx.state.uploads.entries()].filter(([k]) => k.startsWith(`${dir}/`) && k !== key)
+  let used = mine.reduce((n, [, f]) => n + f.bytes.byteLength, 0)
+  const memberId = /^avatar\/([^/]+)$/.exec(dir)?.[1]
+  const avatar = (memberId !== undefined ? ctx.state.members.get(memberId)?.avatar : undefined) ?? ''
+  // a map keeps the order things were stored in: oldest first
+  for (const [k, f] of mine) {
+    if (used + incoming <= UPLOAD_QUOTA_BYTES) return
+    if (avatar.endsWith(`/${k}`)) continue
+    ctx.state.uploads.delete(k)
+    used -= f.bytes.byteLength
+  }
 }

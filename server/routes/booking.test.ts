@@ -152,7 +152,7 @@ describe('cancellation', () => {
 
   it.each([
     { name: 'an unknown booking', id: '999', code: 10002 },
-    { name: "another member's booking", id: '3', code: 10003 },
+    { name: "another member's booking", id: '3', code: 10002 },
   ])('refuses to cancel $name', async ({ id, code }) => {
     const a = await h.get(`${API.cancel}?id=${id}&content=x`, token)
     expect(a.code).toBe(code)
@@ -187,7 +187,7 @@ describe('on-site confirmation', () => {
   it("refuses another member's booking without touching it", async () => {
     await setClock(new Date(2025, 4, 15, 10, 20))
     const a = await h.post(API.confirm, { bookid: 3, bookkey: 'QAN-CHECKIN-4' }, token)
-    expect([a.code, a.message]).toEqual([10003, '无权操作该预约'])
+    expect([a.code, a.message]).toEqual([10002, '预约记录不存在'])
     const other = await h.signIn(MEMBER2.phone, MEMBER2.password)
     expect((await current(other))[0]).toMatchObject({ id: 3, status: 1 })
   })

@@ -23,7 +23,7 @@ export function registerBookingRoutes(app: Hono, ctx: Ctx): void {
         id: d.id,
         name: d.name,
         names: d.names,
-        image: absolute(baseOf(c), d.image),
+        image: absolute(baseOf(ctx), d.image),
         synopsis: d.synopsis,
         notice: d.notice,
         location: d.location,

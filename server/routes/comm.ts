@@ -20,14 +20,15 @@ export function offerFor(base: string, offer: UpdateOffer): UpdateOffer {
 
 export function registerCommRoutes(app: Hono, ctx: Ctx): void {
   app.get('/api/c-sys-param-query', (c) => {
-    const base = baseOf(c)
+    const base = baseOf(ctx)
     const names = query(c, 'paramKeys')
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s !== '')
     const data: Record<string, string> = {}
     for (const name of names) {
-      const value = ctx.state.params[name]
+      // own names only: "constructor" and the like are no parameter
+      const value = Object.hasOwn(ctx.state.params, name) ? ctx.state.params[name] : undefined
       if (value !== undefined) data[name] = ADDRESS_PARAMS.has(name) ? absolute(base, value) : value
     }
     return c.json(ok(data))
@@ -36,12 +37,12 @@ export function registerCommRoutes(app: Hono, ctx: Ctx): void {
   app.get('/api/m-sys-dict-query', (c) => {
     const group = query(c, 'groupId')
     if (!group) throw invalid('字典分组不能为空')
-    return c.json(ok(ctx.state.dict[group] ?? []))
+    return c.json(ok(Object.hasOwn(ctx.state.dict, group) ? (ctx.state.dict[group] ?? []) : []))
   })
 
   app.get('/api/tbk-module-get-upload-token', (c) => {
     const member = requireMember(ctx, c)
-    return c.json(ok(uploadCredentials(ctx, member, baseOf(c))))
+    return c.json(ok(uploadCredentials(ctx, member, baseOf(ctx))))
   })
 
   app.post('/api/tbk-module-sms-vertificationcode', async (c) => {
@@ -55,6 +56,6 @@ export function registerCommRoutes(app: Hono, ctx: Ctx): void {
     if (!version) throw invalid('版本号不能为空')
     const offer = ctx.state.updateOffer
     if (!offer || offer.version === version) return c.json(ok(''))
-    return c.json(ok(offerFor(baseOf(c), offer)))
+    return c.json(ok(offerFor(baseOf(ctx), offer)))
   })
 }

@@ -46,7 +46,7 @@ function knowledgeAsArticle(base: string, k: Knowledge): Record<string, string |
 
 export function registerContentRoutes(app: Hono, ctx: Ctx): void {
   app.get('/api/p-qkx-banner-query-for-list', (c) => {
-    const base = baseOf(c)
+    const base = baseOf(ctx)
     const location = query(c, 'location')
     if (!location) throw invalid('位置不能为空')
     const rows = ctx.state.banners
@@ -62,26 +62,26 @@ export function registerContentRoutes(app: Hono, ctx: Ctx): void {
   })
 
   app.post('/api/p-kx-app-navigation-cate-query-for-list', (c) => {
-    const base = baseOf(c)
+    const base = baseOf(ctx)
     return c.json(ok(ctx.state.navigation.map((n) => ({ ...n, icon: absolute(base, n.icon) }))))
   })
 
   app.post('/api/p-kx-app-map-navigation-query-for-list', (c) => {
-    const base = baseOf(c)
+    const base = baseOf(ctx)
     return c.json(ok(ctx.state.mapSites.map((s) => ({ ...s, icon: absolute(base, s.icon) }))))
   })
 
   app.get('/api/p-qkx-article-type-query-for-list', (c) => c.json(ok(ctx.state.articleTypes.map((t) => ({ ...t })))))
 
   app.post('/api/p-qkx-article-headlines-query-for-list', async (c) => {
-    const base = baseOf(c)
+    const base = baseOf(ctx)
     const { page, pageSize } = paging(await readForm(c))
     const rows = newestFirst(ctx.state.articles.filter((a) => a.headline)).map((a) => articleRow(base, a))
     return c.json(ok(pageOf(rows, page, pageSize)))
   })
 
   const articleList = async (c: Context): Promise<Response> => {
-    const base = baseOf(c)
+    const base = baseOf(ctx)
     const form = await readForm(c)
     const { page, pageSize } = paging(form)
     let rows = ctx.state.articles
@@ -111,7 +111,7 @@ export function registerContentRoutes(app: Hono, ctx: Ctx): void {
   app.post('/api/p-qkx-article-query-for-lists', articleList)
 
   app.get('/api/p-qkx-article-headlines-query-for-detail', (c) => {
-    const base = baseOf(c)
+    const base = baseOf(ctx)
     const id = idParam(c)
     const a = ctx.state.articles.find((x) => x.id === id)
     if (a) return c.json(ok({ ...articleRow(base, a), content: withBase(base, a.content) }))
@@ -148,7 +148,7 @@ export function registerContentRoutes(app: Hono, ctx: Ctx): void {
   app.post('/api/p-qkx-expert-knowledge-query-for-lists', knowledgeList)
 
   app.get('/api/p-qkx-expert-knowledge-query-for-detail', (c) => {
-    const base = baseOf(c)
+    const base = baseOf(ctx)
     const id = idParam(c)
     const k = ctx.state.knowledge.find((x) => x.id === id)
     if (!k) throw notFound('该解答不存在')

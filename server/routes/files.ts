@@ -8,11 +8,12 @@ import { readForm } from '../http'
 import { packageBytes, pdfBytes } from '../util/blobs'
 import { drawPicture } from '../util/images'
 
-const PACKAGES: Record<string, number> = {
-  'app-2.1.0.wgt': 320 * 1024,
-  'app-2.1.0.apk': 1200 * 1024,
-  'app-2.1.0.ipa': 1200 * 1024,
-}
+// a map: the name comes from the request path
+const PACKAGES = new Map<string, number>([
+  ['app-2.1.0.wgt', 320 * 1024],
+  ['app-2.1.0.apk', 1200 * 1024],
+  ['app-2.1.0.ipa', 1200 * 1024],
+])
 const packageCache = new Map<string, Uint8Array<ArrayBuffer>>()
 
 const notFound = (): Response => new Response('Not Found', { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' } })
@@ -49,7 +50,7 @@ export function registerFileRoutes(app: Hono, ctx: Ctx): void {
 
   app.get('/packages/:name', (c) => {
     const name = c.req.param('name')
-    const size = PACKAGES[name]
+    const size = PACKAGES.get(name)
     if (size === undefined) return notFound()
     let body = packageCache.get(name)
     if (!body) {

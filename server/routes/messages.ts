@@ -35,7 +35,7 @@ export function registerMessageRoutes(app: Hono, ctx: Ctx): void {
 
   app.post('/api/p-kx-sys-msg-quer-for-list2', async (c) => {
     const member = requireMember(ctx, c)
-    const base = baseOf(c)
+    const base = baseOf(ctx)
     const { page, pageSize } = paging(await readForm(c))
     const rows = messagesOf(ctx, member, 2).map((m) => ({
       id: m.articleId ?? 0,
@@ -65,7 +65,7 @@ export function registerMessageRoutes(app: Hono, ctx: Ctx): void {
 
   app.post('/api/p-kx-im-init-params', (c) => {
     const member = requireMember(ctx, c)
-    const relay = baseOf(c).replace(/^http/, 'ws') + '/im'
+    const relay = baseOf(ctx).replace(/^http/, 'ws') + '/im'
     return c.json(ok({ username: member.id, nickname: member.nickname, serviceUsername: ctx.config.imServiceUsername, relay }))
   })
 }

@@ -27,7 +27,7 @@ export function registerPageRoutes(app: Hono, ctx: Ctx): void {
     new Response(text, { status, headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': CSP } })
 
   app.get('/app.html', (c) => {
-    const base = baseOf(c)
+    const base = baseOf(ctx)
     const id = Number(query(c, 'id'))
     const article = query(c, 'type') === '2' ? undefined : ctx.state.articles.find((a) => a.id === id)
     const answer = article ? undefined : ctx.state.knowledge.find((k) => k.id === id)

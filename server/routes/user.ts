@@ -9,7 +9,7 @@ export function registerUserRoutes(app: Hono, ctx: Ctx): void {
   app.get('/api/p-qkx-user-query-for-one', (c) => {
     const member = requireMember(ctx, c)
     const info = memberInfo(member)
-    info.avatar = member.avatar ? absolute(baseOf(c), member.avatar) : ''
+    info.avatar = member.avatar ? absolute(baseOf(ctx), member.avatar) : ''
     return c.json(ok(info))
   })
 
@@ -30,7 +30,7 @@ export function registerUserRoutes(app: Hono, ctx: Ctx): void {
 
   app.post('/api/p-kx-edit-password-query-for-update', async (c) => {
     const member = requireMember(ctx, c)
-    changePassword(ctx, member, await readForm(c))
+    changePassword(ctx, member, await readForm(c), (c.req.header('x-token') ?? '').trim())
     return c.json(ok(null, '密码修改成功'))
   })
 

@@ -24,16 +24,17 @@ export function sniffImage(bytes: Uint8Array): string | null {
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 
-const SIZES: Record<string, [number, number]> = {
-  banner: [750, 300],
-  cover: [400, 300],
-  notice: [690, 280],
-  icon: [96, 96],
-  dept: [300, 300],
-  site: [160, 160],
-  logo: [200, 200],
-  avatar: [120, 120],
-}
+// a map: the kind comes from the request path, and names like "constructor" are no kind
+const SIZES = new Map<string, [number, number]>([
+  ['banner', [750, 300]],
+  ['cover', [400, 300]],
+  ['notice', [690, 280]],
+  ['icon', [96, 96]],
+  ['dept', [300, 300]],
+  ['site', [160, 160]],
+  ['logo', [200, 200]],
+  ['avatar', [120, 120]],
+])
 
 function hue(label: string): number {
   let h = 0
@@ -44,7 +45,7 @@ function hue(label: string): number {
 
 /** A simple drawn picture: a soft gradient with the label in the middle. */
 export function drawPicture(kind: string, label: string): string | null {
-  const size = SIZES[kind]
+  const size = SIZES.get(kind)
   if (!size) return null
   const [w, h] = size
   const text = escapeHtml([...label].slice(0, 12).join(''))

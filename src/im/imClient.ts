@@ -242,7 +242,7 @@ export const imClient = {
 
   async login(account: ImAccount): Promise<void> {
     const m = messaging()
-    await m.login({ username: account.username, password: account.password })
+    await m.login({ username: account.username, password: account.password, token: account.token })
     signedIn.set(m, account.username)
   },
 

@@ -234,6 +234,8 @@ export interface ImAccount {
   username: string
   password: string
   nickname?: string
+  /** The member's session token at the back end: the relay signs a member in only with her own. */
+  token?: string
 }
 
 /** One message as the messaging service hands it over. */

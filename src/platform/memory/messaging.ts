@@ -21,10 +21,10 @@ export class MemoryMessaging implements Messaging {
     return this.check('init')
   }
   register(account: ImAccount): Promise<void> {
-    return this.check('register', { username: account.username, nickname: account.nickname })
+    return this.check('register', { username: account.username, nickname: account.nickname, token: account.token })
   }
   async login(account: ImAccount): Promise<void> {
-    await this.check('login', { username: account.username })
+    await this.check('login', { username: account.username, token: account.token })
     this.signedIn = account.username
   }
   logout(): void {

@@ -78,16 +78,21 @@ export class WebMessaging implements Messaging {
 
   async register(account: ImAccount): Promise<void> {
     await this.connect()
-    await this.request('register', { username: account.username, password: account.password, nickname: account.nickname ?? '' })
+    await this.request('register', {
+      username: account.username,
+      password: account.password,
+      nickname: account.nickname ?? '',
+      token: account.token ?? '',
+    })
   }
 
   async login(account: ImAccount): Promise<void> {
     await this.connect()
     // known before the answer: messages pushed right behind it must already see whose they are
     const previous = this.account
-    this.account = { username: account.username, password: account.password }
+    this.account = { username: account.username, password: account.password, token: account.token }
     try {
-      await this.request('login', { username: account.username, password: account.password })
+      await this.request('login', { username: account.username, password: account.password, token: account.token ?? '' })
     } catch (reason) {
       this.account = previous
       throw reason

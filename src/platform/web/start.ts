@@ -1,6 +1,6 @@
 // Starts the app in the browser: platform, store, shell, history, then the app itself.
 import type { App as VueApp } from 'vue'
-import { BASE_URL, IS_PRODUCTION } from '../../config'
+import { BASE_URL, IS_PRODUCTION, TEST_HOOKS } from '../../config'
 import { appConfig } from '../../pages'
 import { pageEntries } from '../../pageRegistry'
 import { createAppStore, type AppStore } from '../../store'
@@ -40,8 +40,7 @@ declare global {
 }
 
 function testHooksOn(): boolean {
-  const env = import.meta.env as unknown as Record<string, string | undefined>
-  return !IS_PRODUCTION || env.VITE_TEST_HOOKS === '1'
+  return !IS_PRODUCTION || TEST_HOOKS
 }
 
 function setIcon(): void {

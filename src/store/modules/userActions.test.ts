@@ -53,13 +53,14 @@ async function outcome(p: Promise<unknown>): Promise<{ value?: unknown; reason?:
 }
 
 describe('GetUserInfo', () => {
-  it('loads the member record and signs in to messaging before it resolves', async () => {
+  it('loads the member record and signs in to messaging with the session token before it resolves', async () => {
     answers[USER] = ok(member)
+    app.store.commit('SET_TOKEN', 'tk-7')
     await expect(app.store.dispatch('GetUserInfo')).resolves.toEqual({ code: 9999, data: member })
     expect(app.store.getters.userInfo).toEqual(member)
     expect(app.platform.messaging.calls.map((c) => [c.op, c.arg])).toEqual([
-      ['register', { username: '7', nickname: '小七' }],
-      ['login', { username: '7' }],
+      ['register', { username: '7', nickname: '小七', token: 'tk-7' }],
+      ['login', { username: '7', token: 'tk-7' }],
       ['onMessage', undefined],
     ])
   })

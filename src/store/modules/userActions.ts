@@ -36,11 +36,13 @@ function bounded(work: Promise<unknown>, ms: number): Promise<void> {
 }
 
 export const signInActions: ActionTree<UserState, RootState> = {
-  async imLogin(_ctx, info: MemberInfo): Promise<void> {
+  async imLogin({ state }, info: MemberInfo): Promise<void> {
     const username = String(info.id)
+    // the relay takes the password only together with the member's own session token
+    const token = state.token || undefined
     try {
-      await imClient.register({ username, password: IM_PASSWORD, nickname: info.nickname })
-      await imClient.login({ username, password: IM_PASSWORD })
+      await imClient.register({ username, password: IM_PASSWORD, nickname: info.nickname, token })
+      await imClient.login({ username, password: IM_PASSWORD, token })
     } catch {
       // Stays signed out of messaging until the next imLogin.
       return
