@@ -94,7 +94,9 @@ describe('layout', () => {
     )
     expect(cut).toEqual([])
     expect(await dates.first().textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
-    await page.screenshot({ path: join(SCREENSHOTS, 'home-banners-cards.png') })
+    await page.screenshot({ path: join(SCREENSHOTS, 'home-banners.png') })
+    await dates.first().scrollIntoViewIfNeeded()
+    await page.screenshot({ path: join(SCREENSHOTS, 'home-cards.png') })
   })
 
   it('system messages wrap at word boundaries: times and codes are never split', async () => {
