@@ -78,7 +78,8 @@ describe('layout', () => {
     await expect.poll(loaded(banners)).toBe(true)
     for (const width of [375, 320]) {
       await page.setViewportSize({ width, height: 812 })
-      for (const [shown, own] of await ratios(banners)) expect(Math.abs(shown - own)).toBeLessThan(0.03)
+      // the carousel lays its items out again after a resize
+      await expect.poll(async () => (await ratios(banners)).every(([shown, own]) => Math.abs(shown - own) < 0.03)).toBe(true)
     }
     await page.setViewportSize({ width: 375, height: 812 })
 

@@ -8,7 +8,7 @@ import { createServer } from 'vite'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const HOST = '127.0.0.1'
 const BACK_END_PORT = Number(process.env.PORT) || 7751
-const APP_PORT = 5173
+const APP_PORT = Number(process.env.APP_PORT) || 5173
 
 let backEnd = null
 let vite = null
