@@ -11,11 +11,10 @@ const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const CASE = 'BL2023008812'
 
 /**
- * The colours the app's screens are specified with (brand pink, its light tints, the greys of
- * hints and footers): their contrast is a design decision, listed in the README, so only
- * contrast faults between other colours count.
+ * The app's design colours (brand pink, hint grey): their contrast is a design decision, listed
+ * in the README, so only contrast faults between other colours count.
  */
-const SPECIFIED_COLOURS = ['#f78e9d', '#999999']
+const DESIGN_COLOURS = ['#f78e9d', '#999999']
 
 interface AxeNode {
   target: string[]
@@ -43,9 +42,9 @@ async function axe(page: Page): Promise<AxeViolation[]> {
   })
 }
 
-const specified = (colour: string | undefined) => !!colour && SPECIFIED_COLOURS.includes(colour.toLowerCase())
+const designColour = (colour: string | undefined) => !!colour && DESIGN_COLOURS.includes(colour.toLowerCase())
 
-/** Serious and critical faults, without contrast between specified colours, as readable lines. */
+/** Serious and critical faults, without contrast involving a design colour, as readable lines. */
 async function faults(page: Page): Promise<string[]> {
   const lines: string[] = []
   for (const v of await axe(page)) {
@@ -53,7 +52,7 @@ async function faults(page: Page): Promise<string[]> {
     for (const n of v.nodes) {
       if (v.id === 'color-contrast') {
         const data = n.any[0]?.data
-        if (specified(data?.fgColor) || specified(data?.bgColor)) continue
+        if (designColour(data?.fgColor) || designColour(data?.bgColor)) continue
       }
       lines.push(`${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 120)}`)
     }
