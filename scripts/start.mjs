@@ -8,11 +8,33 @@ import { createServer } from 'vite'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const HOST = '127.0.0.1'
 const BACK_END_PORT = Number(process.env.PORT) || 7751
-const APP_PORT = 5173
+const APP_PORT = Number(process.env.APP_PORT) || 5173
 
 let backEnd = null
 let vite = null
 let stopping = false
+
+/** The seeded members of the stand-in back end (server/fixtures/members.ts). */
+const MEMBERS = [
+  { phone: '13800000001', password: '123456', code: 'no security code set' },
+  { phone: '13800000002', password: 'abc123', code: 'security code 246810' },
+]
+const READY_TIMEOUT_MS = 60_000
+
+/** Resolves once the address gives any HTTP answer; rejects after the time-out or when stopping. */
+async function answers(url, what) {
+  const until = Date.now() + READY_TIMEOUT_MS
+  while (!stopping) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2000) })
+      return
+    } catch {
+      if (Date.now() > until) throw new Error(`${what} did not answer at ${url} within ${READY_TIMEOUT_MS / 1000} s`)
+      await new Promise((resolve) => setTimeout(resolve, 200))
+    }
+  }
+  throw new Error('stopping')
+}
 
 function startBackEnd() {
   const entry = join(root, 'server', 'main.ts')
@@ -64,15 +86,28 @@ vite = await createServer({
   server: { host: HOST, port: APP_PORT, strictPort: true },
 })
 await vite.listen()
+// The banner only once both answer: a first sign-in before the back end listens would fail.
+try {
+  await Promise.all([
+    backEnd ? answers(`http://${HOST}:${BACK_END_PORT}/`, 'the back end') : Promise.resolve(),
+    answers(`http://${HOST}:${APP_PORT}/`, 'the app'),
+  ])
+} catch (err) {
+  if (stopping) process.exit(0)
+  console.error(`[start] ${err instanceof Error ? err.message : err}`)
+  await stop(1)
+}
 console.log('')
 console.log(`  晴桉宁 is running: open http://${HOST}:${APP_PORT}/ (a phone-sized window works best)`)
 if (backEnd) console.log(`  stand-in back end: http://${HOST}:${BACK_END_PORT}`)
+console.log('  sign in with a seeded member by password:')
+for (const m of MEMBERS) console.log(`    ${m.phone} / ${m.password}  (${m.code})`)
+console.log('  or by SMS code with any phone number (the code is printed in this log)')
 // the service account answers the chat; its password is the server's development default unless set
 const servicePassword = process.env.QAN_IM_SERVICE_PASSWORD ? '<QAN_IM_SERVICE_PASSWORD>' : 'qan-service-dev'
 if (backEnd)
   console.log(
     `  answer chats as the service account: on ws://${HOST}:${BACK_END_PORT}/im send {"id":1,"op":"login","username":"${process.env.QAN_IM_SERVICE_USERNAME || 'qan_service'}","password":"${servicePassword}"}`,
   )
-console.log('  sign in with 13800000001 / 123456, or by SMS code (printed in this log)')
 console.log('  Ctrl-C stops both.')
 console.log('')

@@ -2,5 +2,6 @@
 import { App } from './App'
 import { startWeb } from './platform/web/start'
 import { installGlobals } from './startup'
+import './theme.css'
 
 void startWeb(new App(), { setup: installGlobals })

@@ -1,8 +1,9 @@
 // Window configuration and tab bar, applied by the shell when it opens a page.
 import type { AppConfig, PageConfig, PageStyle, SearchInputStyle } from './platform/shell/config'
 import { APP_VERSION, APP_VERSION_CODE } from './config'
+import { BRAND_COLOR } from './theme'
 
-const BRAND = '#F78E9D'
+const BRAND = BRAND_COLOR
 const CIRCLE = '70px'
 /** Icon-font glyphs of the title-bar buttons. */
 export const GLYPH_SHARE = '\ue6f3'

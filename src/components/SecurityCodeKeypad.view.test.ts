@@ -36,4 +36,18 @@ describe('key pad view', () => {
     expect(view.emitted('forget')).toHaveLength(1)
     expect(view.find('.forget').text()).toBe('忘记安全码？')
   })
+
+  it('is reachable by keyboard: real buttons, a named backspace, and typed digits work as the keys', async () => {
+    const keypad = new SecurityCodeKeypad(() => undefined)
+    keypad.open()
+    const view = mount(KeypadView, { props: { keypad }, attachTo: document.body })
+    const buttons = view.findAll('button.key')
+    expect(buttons.map((b) => b.text() || b.attributes('aria-label'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '删除'])
+    const panel = view.find('.panel')
+    expect(document.activeElement).toBe(panel.element)
+    for (const key of ['4', 'a', 'Backspace', '0', 'Escape']) await panel.trigger('keydown', { key })
+    expect(view.emitted('key')).toEqual([[4], [BACKSPACE_KEY], [0]])
+    expect(view.emitted('close')).toHaveLength(1)
+    view.unmount()
+  })
 })

@@ -72,16 +72,58 @@ describe('timeline', () => {
     expect(res.value).toEqual(body)
   })
 
-  it("one request's hide also hides the indicator shown for another", async () => {
-    track(appHttp.post('/api/a'))
+  it('the indicator stays while any request is past its delay, and goes 1100 ms after the last one ends', async () => {
+    const a = track(appHttp.post('/api/a'))
     const b = track(appHttp.post('/api/b'))
     await vi.advanceTimersByTimeAsync(1200)
     expect(app.platform.dialogs.loading).not.toBeNull()
     answer('/api/a', { code: 9999 })
     await vi.advanceTimersByTimeAsync(1100)
+    expect(a.settled).toBe(true)
+    // The slow request is still out: its indicator stays.
+    expect(app.platform.dialogs.loading).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1700)
+    answer('/api/b', { code: 9999 })
+    await vi.advanceTimersByTimeAsync(1099)
+    expect(app.platform.dialogs.loading).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
     expect(app.platform.dialogs.loading).toBeNull()
-    expect(b.settled).toBe(false)
-    expect(timeline().at(-1)).toEqual(['hideLoading', 2300])
+    expect(b.settled).toBe(true)
+    expect(timeline()).toEqual([
+      ['loading', 1000, '数据加载中'],
+      ['loading', 1000, '数据加载中'],
+      ['hideLoading', 5100],
+    ])
+  })
+
+  it('a fast request ending beside a slow one does not hide the slow one', async () => {
+    track(appHttp.get('/api/slots'))
+    await vi.advanceTimersByTimeAsync(1100)
+    const fast = track(appHttp.post('/api/fast'))
+    await vi.advanceTimersByTimeAsync(100)
+    answer('/api/fast', { code: 9999 })
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(fast.settled).toBe(true)
+    expect(app.platform.dialogs.loading).toMatchObject({ title: '数据加载中' })
+    expect(timeline()).toEqual([['loading', 1000, '数据加载中']])
+    answer('/api/slots', { code: 9999 })
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(timeline().at(-1)).toEqual(['hideLoading', 5200])
+  })
+
+  it('each request keeps its own timings: a later one shows 1000 ms after it starts', async () => {
+    track(appHttp.post('/api/a'))
+    await vi.advanceTimersByTimeAsync(1500)
+    answer('/api/a', { code: 9999 })
+    await vi.advanceTimersByTimeAsync(500)
+    track(appHttp.post('/api/b'))
+    await vi.advanceTimersByTimeAsync(1000)
+    // b is not past its delay at 2600, so a's hide still runs.
+    expect(timeline()).toEqual([
+      ['loading', 1000, '数据加载中'],
+      ['hideLoading', 2600],
+      ['loading', 3000, '数据加载中'],
+    ])
   })
 
   it('times out after 20 s with the time-out text and no toast; a late answer changes nothing', async () => {

@@ -1,5 +1,6 @@
 // The one HTTP client of the app: fixed headers, the token, data cleaning, the loading
 // indicator for slow answers, and error answers turned into toasts and rejections.
+import { getPlatform } from '../platform'
 import { useAppStore } from '../store'
 import { getObjType } from '../utils'
 import { hideLoading, showLoading, showToast } from '../utils/toast'
@@ -64,6 +65,16 @@ function statusText(body: unknown): string {
   return FALLBACK_TEXT
 }
 
+// The indicator is shared: a request's hide must not remove it while another request is
+// still past its delay. Kept per platform so a fresh start (or test) begins with none.
+const slowByPlatform = new WeakMap<object, Set<RequestConfig>>()
+function slowRequests(): Set<RequestConfig> {
+  const key = getPlatform().dialogs
+  let slow = slowByPlatform.get(key)
+  if (!slow) slowByPlatform.set(key, (slow = new Set()))
+  return slow
+}
+
 const appHttp = new HttpClient()
 appHttp.config.headers = { 'Content-Type': 'application/x-www-form-urlencoded', 'x-Agent': 'tobrankel' }
 appHttp.config.timeout = 20000
@@ -74,13 +85,20 @@ appHttp.interceptors.request((config) => {
   if (token) config.headers = { ...config.headers, 'x-token': token }
   if (config.method !== 'POST') config.url = cleanQuery(config.url)
   cleanData(config.data)
-  config.toast = setTimeout(() => showLoading({ title: '数据加载中', mask: false }), 1000)
+  config.toast = setTimeout(() => {
+    slowRequests().add(config)
+    showLoading({ title: '数据加载中', mask: false })
+  }, 1000)
   return config
 })
 
 appHttp.interceptors.response(async (answer: HttpAnswer | undefined, config, reason) => {
   clearTimeout(config.toast)
-  later(hideLoading, 1100)
+  const slow = slowRequests()
+  slow.delete(config)
+  later(() => {
+    if (slow.size === 0) hideLoading()
+  }, 1100)
   if (!answer) throw reason
 
   if (answer.statusCode !== 200) {

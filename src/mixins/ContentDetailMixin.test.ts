@@ -197,6 +197,18 @@ describe('share sheet', () => {
     expect(page.shareShow).toBe(false)
   })
 
+  it('where the link is only copied (a browser) a toast says so and the sheet closes', async () => {
+    const page = await open<HeadlinesDetailPage>('/pages/index/headlines_detail?id=7')
+    sent(DETAIL)[0].respond(ok(article))
+    await flush()
+    app.shell.tapNavigationBarButton(0)
+    platform.share.copies = true
+    expect(await page.share(0)).toBe('copied')
+    expect(platform.dialogs.toasts()).toEqual(['链接已复制，可粘贴给微信好友'])
+    expect(platform.dialogs.modal).toBeUndefined()
+    expect(page.shareShow).toBe(false)
+  })
+
   it('without a logo the card goes without a thumbnail; before the entry there is nothing to share', async () => {
     const page = await open<HeadlinesDetailPage>('/pages/index/headlines_detail?id=7')
     await page.share(0)

@@ -1,7 +1,7 @@
 // Base of the rich-text detail screens: the entry's prepared HTML, its attachments, the share
 // sheet and the app's logo for the share card.
 import { isWebAddress } from '../components/web-view/WebView'
-import { SHARE_OPTIONS, shareTo, sharePayload, type ShareCard } from '../components/share-sheet/share'
+import { SHARE_OPTIONS, shareTo, sharePayload, type ShareCard, type ShareEnd } from '../components/share-sheet/share'
 import { baseUrl } from '../http/baseUrl'
 import { serverAddress } from '../platform/htmlPolicy'
 import { extractAttachments, prepareContent, type AttachmentItem } from '../utils/attachments'
@@ -40,10 +40,12 @@ export abstract class ContentDetailMixin<Entry extends { content?: string }> ext
     this.shareShow = false
   }
 
-  /** The sheet stays open during and after the share. */
-  share(index: number): Promise<boolean> {
+  /** The sheet stays open during and after a share; a copied link (a browser) closes it. */
+  async share(index: number): Promise<ShareEnd> {
     const entry = this.detail
-    return shareTo(entry ? sharePayload(index, this.shareCard(entry)) : null)
+    const end = await shareTo(entry ? sharePayload(index, this.shareCard(entry)) : null)
+    if (end === 'copied') this.closeShare()
+    return end
   }
 
   /** An attachment opens outside the app; only web addresses are handed over. */

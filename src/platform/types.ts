@@ -208,8 +208,11 @@ export interface ShareRequest {
   href: string
 }
 
+/** "copied": no share service, the link went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied'
+
 export interface Share {
-  share(req: ShareRequest): Promise<void>
+  share(req: ShareRequest): Promise<ShareOutcome>
 }
 
 export interface Scanner {

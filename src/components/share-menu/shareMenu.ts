@@ -141,7 +141,10 @@ export function hideMenu(menu: ArticleShareMenu): void {
   menu.maskVisible = false
 }
 
-/** A tap on the panel at (x, y) from its top-left corner; the menu stays open after a share. */
+/**
+ * A tap on the panel at (x, y) from its top-left corner; the menu stays open after a share. When
+ * the link was only copied (a browser) the member is done with the menu, so it closes.
+ */
 export async function tapMenu(menu: ArticleShareMenu, x: number, y: number): Promise<void> {
   const layout = menu.layout
   if (!layout) return
@@ -158,5 +161,5 @@ export async function tapMenu(menu: ArticleShareMenu, x: number, y: number): Pro
         href: baseUrl() + '/app.html?type=1&id=' + record.id,
       })
     : null
-  await shareTo(payload)
+  if ((await shareTo(payload)) === 'copied') hideMenu(menu)
 }

@@ -1,6 +1,6 @@
 // Sharing a link card of a health-content entry to a chat friend or the chat timeline.
 import { getPlatform } from '../../platform'
-import type { ShareRequest } from '../../platform/types'
+import type { ShareOutcome, ShareRequest } from '../../platform/types'
 import { debug } from '../../utils/log'
 import pyqPicture from '../../static/pyq.svg'
 import wxPicture from '../../static/wx.svg'
@@ -61,19 +61,38 @@ export function toShareRequest(payload: SharePayload): ShareRequest {
   }
 }
 
+export const COPIED_TEXT = '链接已复制，可粘贴给微信好友'
+
+/** The share's end as the member hears of it; null is a failure. */
+export type ShareEnd = ShareOutcome | null
+
+/**
+ * Tells the member how a share ended. Where there is no share service (a browser) the link was
+ * copied instead, and "分享成功" would not be true: a toast says what happened.
+ */
+export function tellShareEnd(end: ShareEnd): void {
+  const dialogs = getPlatform().dialogs
+  if (end === 'copied') dialogs.showToast({ title: COPIED_TEXT, icon: 'none', mask: false, duration: 2000 })
+  else void dialogs.showModal({ title: '', content: end ? '分享成功' : '分享失败', showCancel: false })
+  debug('分享操作结束!')
+}
+
+/** Hands a share request to the platform; a refusal or failure ends as null. */
+export function shareRequest(req: ShareRequest): Promise<ShareEnd> {
+  return getPlatform()
+    .share.share(req)
+    .then(
+      (outcome) => outcome,
+      () => null,
+    )
+}
+
 /**
  * Hands the payload to the platform and tells the member how it went. Without a payload (the
  * entry has not arrived) there is nothing to share, which is told as a failure.
  */
-export async function shareTo(payload: SharePayload | null): Promise<boolean> {
-  const platform = getPlatform()
-  const shared = payload
-    ? await platform.share.share(toShareRequest(payload)).then(
-        () => true,
-        () => false,
-      )
-    : false
-  void platform.dialogs.showModal({ title: '', content: shared ? '分享成功' : '分享失败', showCancel: false })
-  debug('分享操作结束!')
-  return shared
+export async function shareTo(payload: SharePayload | null): Promise<ShareEnd> {
+  const end = payload ? await shareRequest(toShareRequest(payload)) : null
+  tellShareEnd(end)
+  return end
 }

@@ -126,6 +126,16 @@ describe('share menu', () => {
     expect(page.menu.menuVisible).toBe(true)
   })
 
+  it('where the link is only copied (a browser) a toast says so, without "分享成功", and the menu closes', async () => {
+    const page = await opened()
+    platform.share.copies = true
+    await tapPanel(page, 30, 30)
+    expect(platform.share.shared).toHaveLength(1)
+    expect(platform.dialogs.toasts()).toEqual(['链接已复制，可粘贴给微信好友'])
+    expect(platform.dialogs.modal).toBeUndefined()
+    expect([page.menu.maskVisible, page.menu.menuVisible]).toEqual([false, false])
+  })
+
   it('a failed share says "分享失败" and the menu stays', async () => {
     const page = await opened()
     platform.share.fail = 'share:fail'

@@ -3,6 +3,7 @@
 // the shell passes none of its page events on.
 import { effectScope, getCurrentScope, markRaw, type EffectScope } from 'vue'
 import { BaseMixin } from '../../mixins/BaseMixin'
+import { BRAND_COLOR } from '../../theme'
 import NewsPage from '../news/news'
 import PersonalPage from '../personal/personal'
 import TripPage from '../trip/trip'
@@ -19,7 +20,7 @@ import tripCurIcon from '../../static/tabbar/trip_cur.svg'
 export type PageCurName = 'indexs' | 'trip' | 'news' | 'personal'
 type Content = IndexsPage | TripPage | NewsPage | PersonalPage
 
-export const LABEL_CURRENT = '#F78E9D'
+export const LABEL_CURRENT = BRAND_COLOR
 export const LABEL_OTHER = '#999999'
 
 interface BarEntry {

@@ -296,6 +296,17 @@ describe('sharing the app', () => {
     expect(page.shareShow).toBe(true)
   })
 
+  it('where the link is only copied (a browser) a toast says so and the sheet closes', async () => {
+    signIn()
+    const page = await openTab()
+    platform.share.copies = true
+    page.openShare()
+    await page.share(0)
+    expect(platform.dialogs.toasts()).toEqual(['链接已复制，可粘贴给微信好友'])
+    expect(platform.dialogs.modal).toBeUndefined()
+    expect(page.shareShow).toBe(false)
+  })
+
   it('a failed or cancelled share says "分享失败"', async () => {
     signIn()
     const page = await openTab()

@@ -4,9 +4,9 @@ import { watch } from 'vue'
 import type { MemberInfo, SystemParams } from '../../api/types'
 import { SecurityCodeKeypad, type KeyNum } from '../../components/SecurityCodeKeypad'
 import { BRAND_COLOR, maskedToast } from '../../components/SmsCodeButton'
+import { shareRequest, tellShareEnd } from '../../components/share-sheet/share'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { ShareRequest } from '../../platform/types'
-import { debug } from '../../utils/log'
 import { memberAvatar, shownName } from '../../utils/member'
 import pyqPicture from '../../static/pyq.svg'
 import wxPicture from '../../static/wx.svg'
@@ -151,12 +151,10 @@ export default class PersonalPage extends BaseMixin {
       imageUrl: d.logo ?? '',
       href: (this.platform === 'ios' ? d.shareIosHref : d.shareHref) ?? '',
     }
-    const shared = await this.$platform.share.share(req).then(
-      () => true,
-      () => false,
-    )
-    void this.$platform.dialogs.showModal({ title: '', content: shared ? '分享成功' : '分享失败', showCancel: false })
-    debug('分享操作结束!')
+    const end = await shareRequest(req)
+    tellShareEnd(end)
+    // Only a copied link ends the sheet's use; after a share it stays, as on a phone.
+    if (end === 'copied') this.closeShare()
   }
 
   private codeEntered(code: string): void {

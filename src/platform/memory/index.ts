@@ -28,6 +28,7 @@ import type {
   Runtime,
   Scanner,
   Share,
+  ShareOutcome,
   ShareRequest,
   SystemInfo,
   ToastOptions,
@@ -431,9 +432,12 @@ export class MemoryPickers implements Pickers {
 export class MemoryShare implements Share {
   readonly shared: ShareRequest[] = []
   fail: string | null = null
-  async share(req: ShareRequest): Promise<void> {
+  /** Acts as a browser without a share service: the link is copied. */
+  copies = false
+  async share(req: ShareRequest): Promise<ShareOutcome> {
     this.shared.push(req)
     if (this.fail) throw { errMsg: this.fail }
+    return this.copies ? 'copied' : 'shared'
   }
 }
 

@@ -15,6 +15,13 @@ const GLYPH_NAMES: Record<number, string> = {
   0xe6c9: 'add',
 }
 
+/** What a glyph button does, for screen readers: the glyph itself has no text. */
+const GLYPH_LABELS: Record<string, string> = { share: '分享', history: '历史行程', add: '添加' }
+
+export function glyphLabel(glyph: string): string {
+  return GLYPH_LABELS[GLYPH_NAMES[glyph.codePointAt(0) ?? 0] ?? ''] ?? ''
+}
+
 export function glyphUrl(glyph: string): string {
   const name = GLYPH_NAMES[glyph.codePointAt(0) ?? 0]
   return name ? (glyphFiles[`../../static/iconfont/${name}.svg`] ?? '') : ''

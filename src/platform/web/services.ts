@@ -1,6 +1,6 @@
 // Share, scanner, clipboard, phone, map and debug output in the browser.
 import { IS_PRODUCTION } from '../../config'
-import type { Clipboard, Console, MapService, Phone, Scanner, Share, ShareRequest } from '../types'
+import type { Clipboard, Console, MapService, Phone, Scanner, Share, ShareOutcome, ShareRequest } from '../types'
 import { isHttpUrl } from './urls'
 
 export class WebClipboard implements Clipboard {
@@ -39,17 +39,18 @@ function copyWithSelection(text: string): boolean {
 export class WebShare implements Share {
   constructor(private readonly clipboard: Clipboard) {}
 
-  async share(req: ShareRequest): Promise<void> {
+  async share(req: ShareRequest): Promise<ShareOutcome> {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ title: req.title, text: req.summary, url: req.href })
-        return
+        return 'shared'
       } catch (err) {
         if (err instanceof DOMException && err.name === 'AbortError') throw { errMsg: 'share:fail cancel' }
         // a refused share (no user gesture, unsupported data) falls back to copying
       }
     }
     await this.clipboard.setText(req.href)
+    return 'copied'
   }
 }
 
