@@ -1,4 +1,5 @@
-// Records that travel over the wire.
+// Records that travel over the wire, with the kinds their decoders (./records) give: a field
+// the answer had nothing usable for is absent, or "" for texts every row has.
 
 /** An id as the server sends it: passed on unchanged, joined into paths as text. */
 export type Id = string | number
@@ -10,12 +11,12 @@ export interface ApiResponse<T = unknown> {
 }
 
 export interface MemberInfo {
-  id: Id
+  id?: Id
   account: string
   nickname: string
   phone: string
   avatar?: string
-  gender: 0 | 1 | 2 | number
+  gender?: number
   birthDate: string
   tradePassword: string
   [key: string]: unknown
@@ -32,6 +33,7 @@ export interface LoginRequest {
 }
 
 export interface LoginResult {
+  /** Always a usable header value: an answer without one is a failed sign-in. */
   'x-token': string
   [key: string]: unknown
 }
@@ -84,12 +86,12 @@ export interface UpdateCheckRequest {
 export interface UpdateInfo {
   version: string
   /** 1 hot package, 0 full package. */
-  isHot: number
+  isHot?: number
   wgtUrl: string
   /** Release notes; lines are separated by a backslash and "n". */
   content: string
-  isForce: number
-  isOpenURL: number
+  isForce?: number
+  isOpenURL?: number
   iOSPkgUrl: string
   androidPkgUrl: string
 }
@@ -98,7 +100,7 @@ export interface UploadCredentials {
   host: string
   dir: string
   /** 1 token form, 2 signed-policy form. */
-  type: number
+  type?: number
   uptoken?: string
   accessid?: string
   policy?: string
@@ -108,7 +110,7 @@ export interface UploadCredentials {
 // ---------- content ----------
 
 export interface ArticleItem {
-  id: Id
+  id?: Id
   title: string
   images?: string
   tag?: string
@@ -122,7 +124,7 @@ export interface ArticleItem {
 export interface BannerItem {
   image: string
   /** 1 opens `url`; any other value the server's page of `article`. */
-  type: number
+  type?: number
   url?: string
   article?: Id
 }
@@ -131,7 +133,7 @@ export interface NavigationItem {
   name: string
   icon: string
   /** 0 article list of type `jumpUrl`, 1 the article `jumpUrl`, 2 `jumpUrl` is a routeSpec. */
-  relateType: number
+  relateType?: number
   jumpUrl: string
 }
 
@@ -144,17 +146,17 @@ export interface ArticleListRequest extends PageRequest {
 }
 
 export interface ArticleTypeItem {
-  id: Id
+  id?: Id
   name: string
 }
 
 export interface ExpertKnowledgeItem {
-  id: Id
+  id?: Id
   title: string
 }
 
 export interface ExpertKnowledgeDetail {
-  id: Id
+  id?: Id
   title: string
   author: string
   /** HTML. */
@@ -170,7 +172,7 @@ export interface ExpertKnowledgeListRequest {
 // ---------- departments, slots and bookings ----------
 
 export interface DepartmentItem {
-  id: Id
+  id?: Id
   name: string
   /** Name of the group the department is listed under. */
   names: string
@@ -186,20 +188,20 @@ export interface DepartmentInfo {
 export interface SlotItem {
   time: string
   /** Places left; 0 = full. */
-  value: number
+  value?: number
   /** Sent back as `booktime`. */
   timesimple: string
 }
 
 export interface SlotDayInfo {
-  openDay: number
+  openDay?: number
   /** YYYY-MM-DD, the server's current day. */
   now: string
   data: SlotItem[]
-  hasCount: number
-  maxCount: number
-  dbhasCount: number
-  dbmaxCount: number
+  hasCount?: number
+  maxCount?: number
+  dbhasCount?: number
+  dbmaxCount?: number
 }
 
 export interface SlotRequest {
@@ -217,7 +219,7 @@ export interface BookRequest {
 
 export interface BookResult {
   /** Read as a number: 0 = booked. */
-  type: number | string
+  type?: number
   message?: string
   /** Booking number, on-site confirmation only. */
   data?: string
@@ -237,11 +239,11 @@ export interface BookListRequest extends PageRequest {
 }
 
 export interface BookingItem {
-  id: Id
+  id?: Id
   names: string
-  departmentId: Id
+  departmentId?: Id
   /** 1 booked, 2 confirmed on site, 3 cancelled by the platform, 4 by the member, 5 not confirmed. */
-  status: number
+  status?: number
   /** YYYYMMDD as received. */
   book_date: string
   /** H_n as received. */
@@ -250,18 +252,18 @@ export interface BookingItem {
 }
 
 export interface MapSiteItem {
-  id: Id
+  id?: Id
   title: string
   subTitle: string
   icon: string
-  latitude: number
-  longitude: number
+  latitude?: number
+  longitude?: number
 }
 
 // ---------- messages ----------
 
 export interface MessageSummaryEntry {
-  count: number
+  count?: number
   content: string
   createTime: string
 }
@@ -281,7 +283,7 @@ export interface SysMsgItem {
 }
 
 export interface HeadlineMsgItem {
-  id: Id
+  id?: Id
   createTime: string
   content: string
   images: string
@@ -295,16 +297,16 @@ export interface AdvisoryRequest {
 // ---------- patient files ----------
 
 export interface PatientFile {
-  id: Id
+  id?: Id
   name: string
   /** Role 0 mother, 1 father, 2 other; compared by value, so "0" is 0. */
-  sex: number | string
+  sex?: number
   idcard: string
   phone: string
   /** The typed card number. */
   hisid: string
   /** 0 no card, 1 visit card, 2 inpatient number. */
-  cardNoType: number
+  cardNoType?: number
   /** YYYY-MM-DD. */
   birthday: string
   /** YYYY-MM-DD or "". */
@@ -375,7 +377,7 @@ export interface LabReportRow {
   tiaoxingma: string
   name: string
   /** 4 issued; compared as an exact number. */
-  flag: number
+  flag?: number
   flagName: string
   cjData?: string
   sjData?: string
@@ -384,7 +386,7 @@ export interface LabReportRow {
 }
 
 export interface LabResultRow {
-  MXID: Id
+  MXID?: Id
   MINGCHENG: string
   DAIMA: string
   JCJIEGUO: string
@@ -397,7 +399,7 @@ export interface LabResultRow {
 
 export interface SettlementRow {
   JIESUANZHIJIAN: string
-  FEIYONG: number | string
+  FEIYONG?: number | string
   /** "系统结算" marks a system settlement. */
   SHOUJUHAO: string
 }
@@ -415,9 +417,9 @@ export interface SettlementItemRow {
 export interface ChargeLineRow {
   MINGCHENG: string
   SHOUFEISHIJIAN: string
-  DANJIA: number
+  DANJIA?: number
   DANWEI: string
-  SHISHOUFEIYONG: number | string
+  SHISHOUFEIYONG?: number | string
 }
 
 /** The rows each query type answers with. */

@@ -56,12 +56,23 @@ function bodyRecord(body: unknown): Record<string, unknown> | undefined {
   return getObjType(value) === 'object' ? (value as Record<string, unknown>) : undefined
 }
 
+/** A text that reads like markup: an error page, never a message for the member. */
+function looksLikeHtml(text: string): boolean {
+  return /<[a-z!/]/i.test(text)
+}
+
 function statusText(body: unknown): string {
   const record = bodyRecord(body)
   const message = record?.message
-  if (typeof message === 'string' && message.trim() !== '') return message
-  if (typeof body === 'string' && body.trim() !== '' && body.trim().length <= SHORT_TEXT) return body.trim()
+  if (typeof message === 'string' && message.trim() !== '' && !looksLikeHtml(message)) return message
+  if (typeof body === 'string' && body.trim() !== '' && body.trim().length <= SHORT_TEXT && !looksLikeHtml(body)) return body.trim()
   return FALLBACK_TEXT
+}
+
+/** An answer the API could not use: failed like a body that is no JSON object. */
+export function unusableAnswer(): Promise<never> {
+  toastLater(FALLBACK_TEXT)
+  return Promise.reject(FALLBACK_TEXT)
 }
 
 const appHttp = new HttpClient()
@@ -96,7 +107,8 @@ appHttp.interceptors.response(async (answer: HttpAnswer | undefined, config, rea
 
   if (body.code !== undefined && Number(body.code) !== SUCCESS_CODE) {
     const code = Number(body.code)
-    let text = typeof body.message === 'string' ? body.message : ''
+    // a blank or markup message says nothing: the standard text instead
+    let text = typeof body.message === 'string' && !looksLikeHtml(body.message) ? body.message.trim() : ''
     if (EXPIRY_CODES.includes(code)) {
       text = EXPIRED_TEXT
       void useAppStore().dispatch('FedLogOut')

@@ -1,13 +1,15 @@
 // The token and the app flags that survive restarts.
 import { getStore, readStoreRecord, setStore } from '../utils/storage'
+import { isUsableToken } from '../utils/token'
 import type { ImConversation, ImMessageGroup } from '../im/types'
 
 export const TOKEN_KEY = 'Admin-Token-mobile'
 
 export const tokenStore = {
   get token(): string {
+    // a stored token that cannot be sent reads as none: the member signs in again
     const value = getStore({ name: TOKEN_KEY })
-    return typeof value === 'string' ? value : ''
+    return isUsableToken(value) ? value : ''
   },
   set token(value: string) {
     setStore({ name: TOKEN_KEY, content: value })
