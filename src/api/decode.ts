@@ -63,8 +63,8 @@ export function needNum() {
   })
 }
 
-/** A number or a text, passed on as sent (amounts the screens format themselves). */
-export function amount() {
+/** A number or a text, passed on as sent (amounts the screens format themselves, values compared either way). */
+export function asSent() {
   return v.fallback(v.optional(v.union([finite, v.string()])), (ds?: { value?: unknown }) => {
     if (ds) repaired('number or text expected', inputOf(ds))
     return undefined
@@ -113,12 +113,20 @@ export function list<const S extends v.GenericSchema>(row: S) {
   )
 }
 
-/** A list the record may lack: absent or not a list it reads as no rows. */
-export function optList<const S extends v.GenericSchema>(row: S) {
-  return v.fallback(list(row), (ds?: { value?: unknown }) => {
-    repaired('list expected', inputOf(ds))
-    return [] as Array<v.InferOutput<S>>
+/** A list that may be left out: absent, or of another kind, it is absent. */
+export function maybeList<const S extends v.GenericSchema>(row: S) {
+  return v.fallback(v.optional(list(row)), (ds?: { value?: unknown }) => {
+    if (ds) repaired('list expected', inputOf(ds))
+    return undefined
   })
+}
+
+/** A list where no list at all (absent or null) means no rows; another kind is unusable. */
+export function listOrNone<const S extends v.GenericSchema>(row: S) {
+  return v.pipe(
+    v.nullish(list(row)),
+    v.transform((rows) => rows ?? []),
+  )
 }
 
 /** The paged-list record: `dataList` must be a list; a missing `total` means nothing more to ask. */

@@ -3,10 +3,12 @@
 import * as v from 'valibot'
 import { isUsableToken } from '../utils/token'
 import {
-  amount,
+  asSent,
   id,
   isRecord,
   list,
+  listOrNone,
+  maybeList,
   needNum,
   num,
   optId,
@@ -182,10 +184,11 @@ export const MapSiteItemWire: Decoder<MapSiteItem> = record({
 
 export const MessageSummaryEntryWire: Decoder<MessageSummaryEntry> = record({ count: needNum(), content: text(), createTime: text() })
 
+/** A kind whose list is missing keeps what its row showed. */
 export const MessageSummaryWire: Decoder<MessageSummary> = record({
-  select1: list(MessageSummaryEntryWire),
-  select2: list(MessageSummaryEntryWire),
-  select3: list(MessageSummaryEntryWire),
+  select1: maybeList(MessageSummaryEntryWire),
+  select2: maybeList(MessageSummaryEntryWire),
+  select3: maybeList(MessageSummaryEntryWire),
 })
 
 export const SysMsgItemWire: Decoder<SysMsgItem> = record({ createTime: text(), content: text() })
@@ -195,7 +198,8 @@ export const HeadlineMsgItemWire: Decoder<HeadlineMsgItem> = record({ id: id(), 
 export const PatientFileWire: Decoder<PatientFile> = wholeRecord({
   id: id(),
   name: text(),
-  sex: needNum(),
+  // the role travels back as it came: the screens compare it by value
+  sex: asSent(),
   idcard: text(),
   phone: text(),
   hisid: text(),
@@ -225,18 +229,18 @@ export const LabResultRowWire: Decoder<LabResultRow> = record({
   CKZDW: text(),
   XMCKZ: text(),
   QTCKZ: text(),
-  SHANGXIAN: amount(),
-  XIAXIAN: amount(),
+  SHANGXIAN: asSent(),
+  XIAXIAN: asSent(),
 })
 
-export const SettlementRowWire: Decoder<SettlementRow> = record({ JIESUANZHIJIAN: text(), FEIYONG: amount(), SHOUJUHAO: text() })
+export const SettlementRowWire: Decoder<SettlementRow> = record({ JIESUANZHIJIAN: text(), FEIYONG: asSent(), SHOUJUHAO: text() })
 
 export const SettlementItemRowWire: Decoder<SettlementItemRow> = record({
   MINGCHENG: optText(),
-  SHISHOUFEIYONG: amount(),
+  SHISHOUFEIYONG: asSent(),
   SHOUJUID: optId(),
   XIANGMUMINGCHENG: optText(),
-  XIANGMUNEIRONG: amount(),
+  XIANGMUNEIRONG: asSent(),
   DAIMA: optText(),
 })
 
@@ -245,15 +249,16 @@ export const ChargeLineRowWire: Decoder<ChargeLineRow> = record({
   SHOUFEISHIJIAN: text(),
   DANJIA: num(),
   DANWEI: text(),
-  SHISHOUFEIYONG: amount(),
+  SHISHOUFEIYONG: asSent(),
 })
 
 /** The rows of each query of the hospital information system. */
 export const HisRowsWire: { [K in keyof HisRowByType]: Decoder<Array<HisRowByType[K]>> } = {
   '1': list(LabReportRowWire),
   '2': list(LabResultRowWire),
-  '3': list(SettlementRowWire),
-  '4': list(SettlementItemRowWire),
+  // the fee queries read a missing or null list as no rows
+  '3': listOrNone(SettlementRowWire),
+  '4': listOrNone(SettlementItemRowWire),
   '5': list(ChargeLineRowWire),
 }
 

@@ -270,11 +270,11 @@ export interface MessageSummaryEntry {
 
 export interface MessageSummary {
   /** System messages. */
-  select1: MessageSummaryEntry[]
+  select1?: MessageSummaryEntry[]
   /** Health headlines. */
-  select2: MessageSummaryEntry[]
+  select2?: MessageSummaryEntry[]
   /** File reports. */
-  select3: MessageSummaryEntry[]
+  select3?: MessageSummaryEntry[]
 }
 
 export interface SysMsgItem {
@@ -300,7 +300,7 @@ export interface PatientFile {
   id?: Id
   name: string
   /** Role 0 mother, 1 father, 2 other; compared by value, so "0" is 0. */
-  sex?: number
+  sex?: number | string
   idcard: string
   phone: string
   /** The typed card number. */

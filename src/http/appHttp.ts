@@ -2,6 +2,7 @@
 // indicator for slow answers, and error answers turned into toasts and rejections.
 import { useAppStore } from '../store'
 import { getObjType } from '../utils'
+import { looksLikeHtml } from '../utils/markup'
 import { hideLoading, showLoading, showToast } from '../utils/toast'
 import { baseUrl } from './baseUrl'
 import { HttpClient, type RequestConfig } from './index'
@@ -54,11 +55,6 @@ function bodyRecord(body: unknown): Record<string, unknown> | undefined {
     }
   }
   return getObjType(value) === 'object' ? (value as Record<string, unknown>) : undefined
-}
-
-/** A text that reads like markup: an error page, never a message for the member. */
-function looksLikeHtml(text: string): boolean {
-  return /<[a-z!/]/i.test(text)
 }
 
 function statusText(body: unknown): string {

@@ -2,6 +2,7 @@
 // slot, the confirmation and the booking itself.
 import type { BookResult, DepartmentInfo, SlotDayInfo, SlotItem, SlotRequest } from '../../api/types'
 import { BRAND_COLOR } from '../../components/SmsCodeButton'
+import { FALLBACK_TEXT } from '../../http/appHttp'
 import { baseUrl } from '../../http/baseUrl'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
@@ -53,10 +54,9 @@ function places(value: unknown): number {
   return value === undefined || value === null || value === '' ? 0 : Number(value)
 }
 
-/** A booking is made only on an explicit 0: a missing or empty `type` is no success. */
+/** A booking is made only on an explicit 0 (number or "0"): a missing, null or empty `type` is no success. */
 function booked(result: BookResult | null | undefined): boolean {
-  const type = result?.type
-  return type !== undefined && type !== null && String(type).trim() !== '' && Number(type) === 0
+  return result?.type === 0
 }
 
 type Timer = ReturnType<typeof setTimeout>
@@ -184,9 +184,11 @@ export default class NetworkBookingDetailPage extends BaseMixin {
       return this.notice('您在该部门可预约' + info.dbmaxCount + '次，您当前已预约' + info.dbhasCount + '次了哦~')
     }
     if (!(value > 0)) return
+    // without a known daily limit the sentence naming it is left out
+    const limit = info.maxCount === undefined ? '' : '，每天最多可预约' + info.maxCount + '次'
     const answer = await this.$platform.dialogs.showModal({
       title: '确认预约？',
-      content: '预约' + tab.name + '的' + item.time + '，每天最多可预约' + info.maxCount + '次，同科室一天只能预约一次。',
+      content: '预约' + tab.name + '的' + item.time + limit + '，同科室一天只能预约一次。',
       showCancel: true,
       confirmColor: BRAND_COLOR,
     })
@@ -202,7 +204,7 @@ export default class NetworkBookingDetailPage extends BaseMixin {
     } catch {
       return // the pipeline's toast is all; the member may tap the slot again
     }
-    if (!booked(result)) return this.notice(String(result?.message ?? ''))
+    if (!booked(result)) return this.notice(result?.message?.trim() ? result.message : FALLBACK_TEXT)
     await this.notice('预约成功！')
     this.appRouter.reLaunch('trip')
   }

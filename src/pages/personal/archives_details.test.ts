@@ -109,7 +109,8 @@ describe('reading', () => {
     ['no card', 0, '无卡', 0, ''],
     ['visit card', 1, '就诊卡', 1, 'visit'],
     ['inpatient number', 2, '住院号', 2, 'inpatient'],
-    ['a digit text', '1', '', 0, ''],
+    // a number sent as its decimal text reads as the number
+    ['a digit text', '1', '就诊卡', 1, 'visit'],
     ['an unknown number', 5, '', 0, ''],
   ])('card type %s (%j): shown %j', async (_name, cardNoType, shown, index, queries) => {
     const page = await openFile({ ...stored, cardNoType: cardNoType as number })
