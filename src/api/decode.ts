@@ -21,8 +21,23 @@ function inputOf(dataset: { value?: unknown } | undefined): unknown {
 }
 
 const finite = v.pipe(v.number(), v.finite())
-const decimalText = v.pipe(v.string(), v.trim(), v.decimal(), v.transform(Number))
-const numberAsText = v.pipe(finite, v.transform(String))
+// Read across kinds as the rules say, but noted: the stand-in back end sends the right kind.
+const decimalText = v.pipe(
+  v.string(),
+  v.trim(),
+  v.decimal(),
+  v.transform((t) => {
+    repaired('number expected', t)
+    return Number(t)
+  }),
+)
+const numberAsText = v.pipe(
+  finite,
+  v.transform((n) => {
+    repaired('text expected', n)
+    return String(n)
+  }),
+)
 
 /** A text, or a number read as its text. */
 export const textOrNumber = v.union([v.string(), numberAsText])
@@ -79,9 +94,16 @@ export function id() {
   })
 }
 
-/** An id the record may lack. */
+/** An id the record may lack; "" is no id. */
 export function optId() {
-  return v.fallback(v.optional(v.union([finite, v.pipe(v.string(), v.nonEmpty())])), (ds?: { value?: unknown }) => {
+  const sent = v.union([
+    finite,
+    v.pipe(
+      v.string(),
+      v.transform((t) => (t === '' ? undefined : t)),
+    ),
+  ])
+  return v.fallback(v.optional(sent), (ds?: { value?: unknown }) => {
     if (ds) repaired('id expected', inputOf(ds))
     return undefined
   })

@@ -269,3 +269,13 @@ export function pagedOf<T>(row: Decoder<T>): Decoder<PagedList<T>> {
 export function listOf<T>(row: Decoder<T>): Decoder<T[]> {
   return list(row)
 }
+
+/** The envelope of every answer, as the pipeline reads it. */
+export const EnvelopeWire: Decoder<{ code?: number; message?: string; data?: unknown }> = record({
+  code: num(),
+  message: optText(),
+  data: v.unknown(),
+})
+
+/** The body of an answer with a status other than 200: a code and a message to show. */
+export const ErrorBodyWire: Decoder<{ code?: number; message: string }> = record({ code: needNum(), message: text() })
