@@ -241,7 +241,7 @@ describe('tapping a slot', () => {
     ['a negative value', -1, {}, null],
     ['a value that is no number', 'x', {}, null],
   ])('%s', async (_case, value, counts, text) => {
-    const page = await open(day(counts))
+    const page = await open(day(counts as Partial<SlotDayInfo>))
     void page.alerts({ ...slot('9_0', 1), value: value as number })
     await flush()
     if (text === null) return expect(modalsShown()).toEqual([])
