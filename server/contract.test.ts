@@ -3,6 +3,38 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import api, { type ApiContainer } from '../src/api'
+import * as v from 'valibot'
+import { strictCheck, type Decoder } from '../src/api/decode'
+import {
+  Anything,
+  ArticleItemWire,
+  ArticleTypeItemWire,
+  BannerItemWire,
+  BookResultWire,
+  BookingItemWire,
+  DepartmentInfoWire,
+  DepartmentItemWire,
+  EnvelopeWire,
+  ErrorBodyWire,
+  ExpertKnowledgeItemWire,
+  ExpertKnowledgeSelectWire,
+  HeadlineMsgItemWire,
+  HisRowsWire,
+  listOf,
+  LoginResultWire,
+  MapSiteItemWire,
+  MemberInfoWire,
+  MessageSummaryWire,
+  NavigationItemWire,
+  pagedOf,
+  PatientFileWire,
+  SlotDayInfoWire,
+  SysMsgItemWire,
+  SystemParamsWire,
+  UpdateCheckWire,
+  UpdateInfoWire,
+  UploadCredentialsWire,
+} from '../src/api/records'
 import type {
   ApiResponse,
   BookingItem,
@@ -26,206 +58,20 @@ import { NodeNet } from '../src/testing/nodeNet'
 import { startServer, type RunningServer } from './main'
 import { MEMBER1, MEMBER2, WEDNESDAY_8AM } from './testing/harness'
 
-// ---------- shape checks of the wire records ----------
+// ---------- the wire records, checked by the app's own decoders ----------
 
-/** The problems of a value, each with where it sits; none means the value has the shape. */
-type Shape = (value: unknown, at: string) => string[]
-
-const show = (v: unknown): string => (JSON.stringify(v) ?? String(v)).slice(0, 80)
-const is =
-  (what: string, test: (v: unknown) => boolean): Shape =>
-  (v, at) =>
-    test(v) ? [] : [`${at}: ${what} expected, got ${show(v)}`]
-const anything: Shape = () => []
-const isText = is('text', (v) => typeof v === 'string')
-const isFilled = is('non-empty text', (v) => typeof v === 'string' && v.trim() !== '')
-const isNumber = is('number', (v) => typeof v === 'number' && Number.isFinite(v))
-const isId = is('id', (v) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== ''))
-const isNumberOrText = is('number or text', (v) => typeof v === 'number' || typeof v === 'string')
-const matching = (re: RegExp): Shape => is(`text matching ${re}`, (v) => typeof v === 'string' && re.test(v))
-const oneOf = (...values: unknown[]): Shape => is(`one of ${show(values)}`, (v) => values.includes(v))
-const isAddress = matching(/^https?:\/\/\S+$/)
-const isDay = matching(/^\d{4}-\d{2}-\d{2}$/)
-const optional =
-  (shape: Shape): Shape =>
-  (v, at) =>
-    v === undefined ? [] : shape(v, at)
-const listOf =
-  (row: Shape, min = 1): Shape =>
-  (v, at) => {
-    if (!Array.isArray(v)) return [`${at}: list expected, got ${show(v)}`]
-    if (v.length < min) return [`${at}: at least ${min} rows expected`]
-    return v.flatMap((r, i) => row(r, `${at}[${i}]`))
-  }
-const recordOf =
-  (fields: Record<string, Shape>): Shape =>
-  (v, at) => {
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return [`${at}: record expected, got ${show(v)}`]
-    const rec = v as Record<string, unknown>
-    return Object.entries(fields).flatMap(([name, shape]) => shape(rec[name], `${at}.${name}`))
-  }
-/** The first shape that fits; the problems of all when none does. */
-const either =
-  (...shapes: Shape[]): Shape =>
-  (v, at) => {
-    const all = shapes.map((s) => s(v, at))
-    return all.some((p) => p.length === 0) ? [] : all.flat()
-  }
-
-function problems(shape: Shape, value: unknown): string[] {
-  return shape(value, 'data')
+/**
+ * What the app's decoder had to repair in an answer's data: nothing, for an answer of exactly
+ * the record's shape. The envelope around it is checked the same way.
+ */
+function wireProblems(decoder: Decoder<unknown>, body: unknown): string[] {
+  const envelope = strictCheck(EnvelopeWire, body)
+  if (envelope.problems.length) return envelope.problems.map((p) => 'envelope: ' + p)
+  return strictCheck(decoder, (body as ApiResponse).data).problems
 }
 
-const isPagedList =
-  (row: Shape): Shape =>
-  (v, at) => {
-    const found = recordOf({ dataList: listOf(row), total: isNumber })(v, at)
-    if (found.length) return found
-    const { dataList, total } = v as { dataList: unknown[]; total: number }
-    return total >= dataList.length ? [] : [`${at}.total: ${total} is less than the ${dataList.length} rows`]
-  }
-
-const isLoginResult = recordOf({ 'x-token': isFilled })
-const isMemberInfo = recordOf({
-  id: isId,
-  account: isFilled,
-  nickname: isText,
-  phone: matching(/^\d{11}$/),
-  avatar: optional(isText),
-  gender: oneOf(0, 1, 2),
-  birthDate: either(isDay, oneOf('')),
-  tradePassword: either(matching(/^\d{6}$/), oneOf('')),
-})
-const isSystemParams =
-  (names: string): Shape =>
-  (v, at) => {
-    const found = recordOf(Object.fromEntries(names.split(',').map((n) => [n, isText])))(v, at)
-    if (found.length) return found
-    return Object.entries(v as Record<string, unknown>).flatMap(([k, value]) => isText(value, `${at}.${k}`))
-  }
-const isUploadCredentials = either(
-  recordOf({ host: isAddress, dir: isFilled, type: oneOf(1), uptoken: isFilled }),
-  recordOf({ host: isAddress, dir: isFilled, type: oneOf(2), accessid: isFilled, policy: isFilled, signature: isFilled }),
-)
-const isUpdateInfo = recordOf({
-  version: isText,
-  isHot: isNumber,
-  wgtUrl: isText,
-  content: isText,
-  isForce: isNumber,
-  isOpenURL: isNumber,
-  iOSPkgUrl: isText,
-  androidPkgUrl: isText,
-})
-const articleFields = {
-  id: isId,
-  title: isFilled,
-  images: optional(isText),
-  tag: optional(isText),
-  typeId: optional(isId),
-  createTime: optional(isText),
-  showhits: optional(isNumber),
-  content: optional(isText),
-}
-const isArticleItem = recordOf(articleFields)
-const isArticleDetail = recordOf({ ...articleFields, content: isFilled, showhits: isNumber })
-// type 1 opens `url`, any other type the article page of `article`
-const isBannerItem = either(
-  recordOf({ image: isAddress, type: oneOf(1), url: isAddress }),
-  recordOf({ image: isAddress, type: is('type other than 1', (v) => typeof v === 'number' && v !== 1), article: isId }),
-)
-const isNavigationItem = recordOf({ name: isFilled, icon: isAddress, relateType: isNumber, jumpUrl: isText })
-const isArticleTypeItem = recordOf({ id: isId, name: isFilled })
-const isExpertKnowledgeItem = recordOf({ id: isId, title: isFilled })
-const isExpertKnowledgeDetail = recordOf({ id: isId, title: isFilled, author: isText, content: isFilled })
-const isDepartmentItem = recordOf({ id: isId, name: isFilled, names: isFilled })
-const isDepartmentInfo = recordOf({ image: optional(isText), synopsis: optional(isText) })
-const isSlotItem = recordOf({ time: isFilled, value: isNumber, timesimple: matching(/^\d{1,2}_\d$/) })
-const isSlotDayInfo = recordOf({
-  openDay: isNumber,
-  now: isDay,
-  data: listOf(isSlotItem, 0),
-  hasCount: isNumber,
-  maxCount: isNumber,
-  dbhasCount: isNumber,
-  dbmaxCount: isNumber,
-})
-const isBookResult = recordOf({ type: isNumberOrText, message: optional(isText), data: optional(isText) })
-const isBookingItem = recordOf({
-  id: isId,
-  names: isFilled,
-  departmentId: isId,
-  status: oneOf(1, 2, 3, 4, 5),
-  book_date: matching(/^\d{8}$/),
-  book_time: matching(/^\d{1,2}_\d$/),
-  qqsNumber: optional(isText),
-})
-const isMapSiteItem = recordOf({
-  id: isId,
-  title: isFilled,
-  subTitle: isText,
-  icon: isAddress,
-  latitude: isNumber,
-  longitude: isNumber,
-})
-const isSummaryEntry = recordOf({ count: isNumber, content: isText, createTime: isText })
-const isMessageSummary = recordOf({
-  select1: listOf(isSummaryEntry, 0),
-  select2: listOf(isSummaryEntry, 0),
-  select3: listOf(isSummaryEntry, 0),
-})
-const isSysMsgItem = recordOf({ createTime: isFilled, content: isFilled })
-const isHeadlineMsgItem = recordOf({ id: isId, createTime: isFilled, content: isFilled, images: isText })
-const isPatientFile = recordOf({
-  id: isId,
-  name: isFilled,
-  sex: oneOf(0, 1, 2, '0', '1', '2'),
-  idcard: isText,
-  phone: isText,
-  hisid: isText,
-  cardNoType: oneOf(0, 1, 2),
-  birthday: isDay,
-  pregnantDate: either(isDay, oneOf('')),
-  blNo: isText,
-})
-const isLabReportRow = recordOf({
-  binglihao: isFilled,
-  tiaoxingma: isFilled,
-  name: isFilled,
-  flag: isNumber,
-  flagName: isText,
-  cjData: optional(isText),
-  sjData: optional(isText),
-  forecastTime: optional(isNumber),
-  hasTime: optional(isNumber),
-})
-const isLabResultRow = recordOf({
-  MXID: isId,
-  MINGCHENG: isFilled,
-  DAIMA: isText,
-  JCJIEGUO: isText,
-  CKZDW: isText,
-  XMCKZ: isText,
-  QTCKZ: isText,
-  SHANGXIAN: optional(isNumberOrText),
-  XIAXIAN: optional(isNumberOrText),
-})
-const isSettlementRow = recordOf({ JIESUANZHIJIAN: isFilled, FEIYONG: isNumberOrText, SHOUJUHAO: isFilled })
-const isSettlementItemRow = either(
-  recordOf({ MINGCHENG: isFilled, SHISHOUFEIYONG: isNumberOrText, SHOUJUID: isId }),
-  recordOf({ XIANGMUMINGCHENG: isFilled, XIANGMUNEIRONG: isNumberOrText, DAIMA: isFilled }),
-)
-const isChargeLineRow = recordOf({
-  MINGCHENG: isFilled,
-  SHOUFEISHIJIAN: isText,
-  DANJIA: isNumber,
-  DANWEI: isText,
-  SHISHOUFEIYONG: isNumberOrText,
-})
-/** The body of a failure answer with a status other than 200. */
-const isErrorBody = recordOf({ code: isNumber, message: isFilled })
-/** A success envelope around data of the given shape. */
-const isEnvelope = (data: Shape): Shape => recordOf({ code: optional(oneOf(9999)), message: optional(isText), data })
+/** A list of any rows (the dictionary, which no screen reads). */
+const AnyList: Decoder<unknown> = v.array(v.unknown())
 
 // ---------- the server and the app ----------
 
@@ -340,14 +186,20 @@ interface Case {
   fn: ApiName
   note: string
   call: () => Promise<unknown>
-  /** Shape of the answer's data. */
-  data?: Shape
-  /** Shape of the rejection, for a call that must fail. */
-  refused?: Shape
+  /** Decoder of the answer's data. */
+  data?: Decoder<unknown>
+  /** Decoder of the rejection, for a call that must fail. */
+  refused?: Decoder<unknown>
   keep?: (data: unknown) => void
 }
 
-const row = <T>(fn: ApiName, note: string, call: () => Promise<ApiResponse<T>>, data: Shape, keep?: (data: T) => void): Case => ({
+const row = <T>(
+  fn: ApiName,
+  note: string,
+  call: () => Promise<ApiResponse<T>>,
+  data: Decoder<unknown>,
+  keep?: (data: T) => void,
+): Case => ({
   fn,
   note,
   call,
@@ -396,33 +248,33 @@ const cases: Case[] = [
     'comm.vertificationCode',
     'sends an SMS code',
     () => api.comm.vertificationCode({ phone: MEMBER1.phone, comeFrom: 'member' }),
-    anything,
+    Anything,
   ),
   row(
     'user.getLogin',
     'signs in with it',
     async () => api.user.getLogin(loginRequest(app, MEMBER1.phone, { vertifyCode: await smsCode(MEMBER1.phone), comeFrom: 'member' })),
-    isLoginResult,
+    LoginResultWire,
     (d) => app.store.commit('SET_TOKEN', d['x-token']),
   ),
   row(
     'user.passwordLogin',
     'signs in with the password',
     () => api.user.passwordLogin(loginRequest(app, MEMBER1.phone, { password: MEMBER1.password })),
-    isLoginResult,
+    LoginResultWire,
     (d) => app.store.commit('SET_TOKEN', d['x-token']),
   ),
   row(
     'user.getUserInfo',
     'loads the member record',
     () => api.user.getUserInfo(),
-    isMemberInfo,
+    MemberInfoWire,
     (d) => {
       expect(d).toMatchObject({ id: MEMBER1.id, phone: MEMBER1.phone })
       flow.member = d
     },
   ),
-  row('user.memberdUp', 'saves the whole record, edited', () => api.user.memberdUp({ ...flow.member!, nickname: ' 王丽华 ' }), anything),
+  row('user.memberdUp', 'saves the whole record, edited', () => api.user.memberdUp({ ...flow.member!, nickname: ' 王丽华 ' }), Anything),
   row(
     'user.securityPasswordUp',
     'sets the security code',
@@ -433,13 +285,13 @@ const cases: Case[] = [
         phone: flow.member!.phone,
         tradePassword: '135790',
       }),
-    anything,
+    Anything,
   ),
   row(
     'user.getUserInfo',
     'shows both edits',
     () => api.user.getUserInfo(),
-    isMemberInfo,
+    MemberInfoWire,
     (d) => {
       expect(d).toMatchObject({ nickname: '王丽华', tradePassword: '135790' })
     },
@@ -454,7 +306,7 @@ const cases: Case[] = [
         phone: flow.member!.phone,
         password: 'newpass1',
       }),
-    anything,
+    Anything,
   ),
   row(
     'user.forgetPasswordUp',
@@ -466,38 +318,33 @@ const cases: Case[] = [
         phone: MEMBER1.phone,
         password: MEMBER1.password,
       }),
-    anything,
+    Anything,
   ),
   row(
     'user.passwordLogin',
     'signs in with the password set back',
     () => api.user.passwordLogin(loginRequest(app, MEMBER1.phone, { password: MEMBER1.password })),
-    isLoginResult,
+    LoginResultWire,
     (d) => app.store.commit('SET_TOKEN', d['x-token']),
   ),
 
   // common calls
-  row(
-    'comm.queryParam',
-    'for sharing',
-    () => api.comm.queryParam('shareHref,shareIosHref,shareTile,shareRemark,logo'),
-    isSystemParams('shareHref,shareIosHref,shareTile,shareRemark,logo'),
-  ),
+  row('comm.queryParam', 'for sharing', () => api.comm.queryParam('shareHref,shareIosHref,shareTile,shareRemark,logo'), SystemParamsWire),
   row(
     'comm.queryParam',
     'for the trip tab',
     () => api.comm.queryParam('timeDifference,bookCancelLimitCount'),
-    isSystemParams('timeDifference,bookCancelLimitCount'),
+    SystemParamsWire,
     (d) => {
       expect(Number(d.timeDifference)).toBeGreaterThan(0)
     },
   ),
-  row('comm.queryDict', 'of a group', () => api.comm.queryDict('gender'), listOf(anything)),
+  row('comm.queryDict', 'of a group', () => api.comm.queryDict('gender'), AnyList),
   row(
     'comm.uploadToken',
     'gives upload credentials',
     () => api.comm.uploadToken(),
-    isUploadCredentials,
+    UploadCredentialsWire,
     (d) => (flow.upload = d),
   ),
   {
@@ -507,9 +354,14 @@ const cases: Case[] = [
       const u = flow.upload!
       return api.comm.uploadFile(u.host, { key: `${u.dir}/a.png`, token: u.uptoken, dir: u.dir })
     },
-    refused: isErrorBody,
+    refused: ErrorBodyWire,
   },
-  row('comm.updateAppCheck', 'without an update', () => api.comm.updateAppCheck({ version: APP_VERSION, name: 'android' }), oneOf('')),
+  row(
+    'comm.updateAppCheck',
+    'without an update',
+    () => api.comm.updateAppCheck({ version: APP_VERSION, name: 'android' }),
+    UpdateCheckWire,
+  ),
   row(
     'comm.updateAppCheck',
     'with an update offered',
@@ -517,17 +369,17 @@ const cases: Case[] = [
       await control('POST', '/update-offer', { preset: 'pkg' })
       return api.comm.updateAppCheck({ version: APP_VERSION, name: 'android' })
     },
-    isUpdateInfo,
+    UpdateInfoWire,
   ),
 
   // home and content
-  row('main.indexNavigation', 'gives the home grid', () => api.main.indexNavigation(), listOf(isNavigationItem)),
-  row('main.indexBnner', 'gives the main banners', () => api.main.indexBnner('0'), listOf(isBannerItem)),
+  row('main.indexNavigation', 'gives the home grid', () => api.main.indexNavigation(), listOf(NavigationItemWire)),
+  row('main.indexBnner', 'gives the main banners', () => api.main.indexBnner('0'), listOf(BannerItemWire)),
   row(
     'main.headlinesList',
     'gives the headlines',
     () => api.main.headlinesList({ page: 1, pageSize: 10 }),
-    isPagedList(isArticleItem),
+    pagedOf(ArticleItemWire),
     (d) => {
       flow.headline = d.dataList[0].id
     },
@@ -536,13 +388,13 @@ const cases: Case[] = [
     'main.articleList',
     'of recommended articles',
     () => api.main.articleList({ page: 1, pageSize: 4, top: 1 }),
-    isPagedList(isArticleItem),
+    pagedOf(ArticleItemWire),
   ),
   row(
     'main.articleTypeList',
     'gives the article types',
     () => api.main.articleTypeList(),
-    listOf(isArticleTypeItem),
+    listOf(ArticleTypeItemWire),
     (d) => {
       flow.articleType = d[0].id
     },
@@ -551,70 +403,65 @@ const cases: Case[] = [
     'main.articleList',
     'of one type',
     () => api.main.articleList({ page: 1, pageSize: 10, typeId: flow.articleType!, title: '' }),
-    isPagedList(isArticleItem),
+    pagedOf(ArticleItemWire),
     (d) => expect(d.dataList.every((a) => String(a.typeId) === String(flow.articleType))).toBe(true),
   ),
-  row('main.articleLists', 'for the guide', () => api.main.articleLists({ page: 1, pageSize: 4, top: 1 }), isPagedList(isArticleItem)),
-  row('main.headlinesDetail', 'gives one headline', () => api.main.headlinesDetail(flow.headline!), isArticleDetail),
-  row('main.articleUpdate', 'counts a reading', () => api.main.articleUpdate(flow.headline!), anything),
+  row('main.articleLists', 'for the guide', () => api.main.articleLists({ page: 1, pageSize: 4, top: 1 }), pagedOf(ArticleItemWire)),
+  row('main.headlinesDetail', 'gives one headline', () => api.main.headlinesDetail(flow.headline!), ArticleItemWire),
+  row('main.articleUpdate', 'counts a reading', () => api.main.articleUpdate(flow.headline!), Anything),
   row(
     'main.expertKnowledgeLists',
     'lists expert answers',
     () => api.main.expertKnowledgeLists({ title: '', page: 1 }),
-    isPagedList(isExpertKnowledgeItem),
+    pagedOf(ExpertKnowledgeItemWire),
     (d) => (flow.knowledge = d.dataList[0].id),
   ),
-  row('main.expertKnowledgeList', 'lists them too', () => api.main.expertKnowledgeList({ title: '', page: 1 }), anything),
-  row(
-    'main.expertKnowledgeDetail',
-    'gives one answer',
-    () => api.main.expertKnowledgeDetail(flow.knowledge!),
-    recordOf({ select: listOf(isExpertKnowledgeDetail) }),
-  ),
-  row('main.mapNavigation', 'gives the hospital sites', () => api.main.mapNavigation(), listOf(isMapSiteItem)),
+  row('main.expertKnowledgeList', 'lists them too', () => api.main.expertKnowledgeList({ title: '', page: 1 }), Anything),
+  row('main.expertKnowledgeDetail', 'gives one answer', () => api.main.expertKnowledgeDetail(flow.knowledge!), ExpertKnowledgeSelectWire),
+  row('main.mapNavigation', 'gives the hospital sites', () => api.main.mapNavigation(), listOf(MapSiteItemWire)),
 
   // departments and bookings
-  row('main.departmentList', 'gives the departments', () => api.main.departmentList(), listOf(isDepartmentItem)),
-  row('main.kxDepartmentDetail', 'gives the slot screen header', () => api.main.kxDepartmentDetail(4), isDepartmentInfo),
-  row('main.departmentDetail', 'gives the guide page', () => api.main.departmentDetail(4), anything),
+  row('main.departmentList', 'gives the departments', () => api.main.departmentList(), listOf(DepartmentItemWire)),
+  row('main.kxDepartmentDetail', 'gives the slot screen header', () => api.main.kxDepartmentDetail(4), DepartmentInfoWire),
+  row('main.departmentDetail', 'gives the guide page', () => api.main.departmentDetail(4), Anything),
   row(
     'main.bookcurrentList',
     "of today's slots",
     () => api.main.bookcurrentList({ department: 4 }),
-    isSlotDayInfo,
+    SlotDayInfoWire,
     (d: SlotDayInfo) => {
       expect(d.now).toBe('2025-05-14')
-      flow.slotToday = d.data.find((s) => s.value > 0)?.timesimple
+      flow.slotToday = d.data.find((s) => (s.value ?? 0) > 0)?.timesimple
     },
   ),
   row(
     'main.departmentInsert',
     'books the next slot today',
     () => api.main.departmentInsert({ department: 4, bookdate: '2025-05-14', booktime: flow.slotToday! }),
-    isBookResult,
+    BookResultWire,
     (d) => expect(d).toMatchObject({ type: 0 }),
   ),
   row(
     'main.bookcurrentList',
     "of tomorrow's slots",
     () => api.main.bookcurrentList({ department: 9, bookdate: TOMORROW }),
-    isSlotDayInfo,
+    SlotDayInfoWire,
     (d) => {
-      flow.slotTomorrow = d.data.find((s) => s.value > 0)?.timesimple
+      flow.slotTomorrow = d.data.find((s) => (s.value ?? 0) > 0)?.timesimple
     },
   ),
   row(
     'main.departmentInsert',
     'books a slot tomorrow',
     () => api.main.departmentInsert({ department: 9, bookdate: TOMORROW, booktime: flow.slotTomorrow! }),
-    isBookResult,
+    BookResultWire,
     (d) => expect(d).toMatchObject({ type: 0 }),
   ),
   row(
     'main.bookLists',
     'lists the current bookings',
     () => api.main.bookLists({ page: 1, bookDate: TODAY, type: 1, status: 1 }),
-    isPagedList(isBookingItem),
+    pagedOf(BookingItemWire),
     (d) => {
       const find = (department: number, day: string): BookingItem | undefined =>
         d.dataList.find((b) => Number(b.departmentId) === department && b.book_date === day)
@@ -626,23 +473,23 @@ const cases: Case[] = [
     'main.bookConfirm',
     'confirms on site',
     () => api.main.bookConfirm({ bookid: flow.confirmId!, bookkey: 'QAN-CHECKIN-4' }),
-    isBookResult,
+    BookResultWire,
     (d) => expect(d).toMatchObject({ type: 0, data: expect.stringMatching(/^D\d{3}$/) }),
   ),
-  row('main.bookCount', 'counts the bookings', () => api.main.bookCount(), anything),
-  row('main.cancelWarning', 'tells the cancellations', () => api.main.cancelWarning(), anything),
+  row('main.bookCount', 'counts the bookings', () => api.main.bookCount(), Anything),
+  row('main.cancelWarning', 'tells the cancellations', () => api.main.cancelWarning(), Anything),
   row(
     'main.departmentUpdate',
     'cancels with a text of blanks and Chinese',
     () => api.main.departmentUpdate(flow.cancelId!, CANCEL_TEXT),
-    anything,
+    Anything,
     () => expect(server.ctx.state.bookings.find((b) => String(b.id) === String(flow.cancelId))?.cancelText).toBe(CANCEL_TEXT),
   ),
   row(
     'main.bookList',
     'lists the visit history',
     () => api.main.bookList({ page: 1, bookDate: TODAY, type: 2, status: '2,3,4,5', pageSize: 5 }),
-    isPagedList(isBookingItem),
+    pagedOf(BookingItemWire),
     (d) => {
       const status = (id: Id | undefined) => d.dataList.find((b) => String(b.id) === String(id))?.status
       expect([status(flow.confirmId), status(flow.cancelId)]).toEqual([2, 4])
@@ -650,33 +497,33 @@ const cases: Case[] = [
   ),
 
   // messages
-  row('main.sysMsgQuery', 'summarises the messages', () => api.main.sysMsgQuery(), isMessageSummary),
-  row('main.sysMsgInsert', 'marks system messages read', () => api.main.sysMsgInsert(1), anything),
-  row('main.sysMsgList', 'of system messages', () => api.main.sysMsgList({ page: 1 }), isPagedList(isSysMsgItem)),
-  row('main.sysMsgList', 'of file reports', () => api.main.sysMsgList({ page: 1 }, '3'), isPagedList(isSysMsgItem)),
-  row('main.sysMsgLists', 'of headline notices', () => api.main.sysMsgLists({ page: 1 }), isPagedList(isHeadlineMsgItem)),
-  row('main.imInitParams', 'gives the messaging parameters', () => api.main.imInitParams(), anything),
-  row('main.advisoryInsert', 'records a chat visit', () => api.main.advisoryInsert({ content: '孕28周需要做哪些检查？' }), anything),
-  row('main.appclickInsert', 'records a start', () => api.main.appclickInsert('android'), anything),
+  row('main.sysMsgQuery', 'summarises the messages', () => api.main.sysMsgQuery(), MessageSummaryWire),
+  row('main.sysMsgInsert', 'marks system messages read', () => api.main.sysMsgInsert(1), Anything),
+  row('main.sysMsgList', 'of system messages', () => api.main.sysMsgList({ page: 1 }), pagedOf(SysMsgItemWire)),
+  row('main.sysMsgList', 'of file reports', () => api.main.sysMsgList({ page: 1 }, '3'), pagedOf(SysMsgItemWire)),
+  row('main.sysMsgLists', 'of headline notices', () => api.main.sysMsgLists({ page: 1 }), pagedOf(HeadlineMsgItemWire)),
+  row('main.imInitParams', 'gives the messaging parameters', () => api.main.imInitParams(), Anything),
+  row('main.advisoryInsert', 'records a chat visit', () => api.main.advisoryInsert({ content: '孕28周需要做哪些检查？' }), Anything),
+  row('main.appclickInsert', 'records a start', () => api.main.appclickInsert('android'), Anything),
 
   // patient files and the hospital information system
   row(
     'main.qkxarchivesList',
     'lists the patient files',
     () => api.main.qkxarchivesList(),
-    listOf(isPatientFile),
+    listOf(PatientFileWire),
     (d) => {
       const mother = d.find((f) => f.blNo === 'BL2023008812')
       flow.caseNo = mother?.blNo
       flow.patient = mother?.name
     },
   ),
-  row('main.archivesInsert', 'adds a file', () => api.main.archivesInsert({ ...NEW_FILE }), anything),
+  row('main.archivesInsert', 'adds a file', () => api.main.archivesInsert({ ...NEW_FILE }), Anything),
   row(
     'main.qkxarchivesList',
     'lists it',
     () => api.main.qkxarchivesList(),
-    listOf(isPatientFile),
+    listOf(PatientFileWire),
     (d) => {
       flow.fileId = d.find((f) => f.name === NEW_FILE.name)?.id
     },
@@ -685,15 +532,15 @@ const cases: Case[] = [
     'main.qkxarchivesOne',
     'gives it',
     () => api.main.qkxarchivesOne(flow.fileId!),
-    isPatientFile,
+    PatientFileWire,
     (d) => (flow.file = d),
   ),
-  row('main.qkxarchivesUp', 'saves it whole, edited', () => api.main.qkxarchivesUp({ ...flow.file!, name: '王小蓓' }), anything),
+  row('main.qkxarchivesUp', 'saves it whole, edited', () => api.main.qkxarchivesUp({ ...flow.file!, name: '王小蓓' }), Anything),
   row(
     'main.qkxarchivesOne',
     'gives the edit',
     () => api.main.qkxarchivesOne(flow.fileId!),
-    isPatientFile,
+    PatientFileWire,
     (d) => {
       expect(d).toEqual({ ...flow.file, name: '王小蓓' })
     },
@@ -702,7 +549,7 @@ const cases: Case[] = [
     'main.tongyongApi',
     'lists lab reports',
     () => api.main.tongyongApi({ hisid: flow.caseNo!, type: '1', name: flow.patient! }),
-    listOf(isLabReportRow),
+    HisRowsWire['1'],
     (d) => {
       const issued = d.find((r) => r.flag === 4)
       flow.report = issued && { barcode: issued.tiaoxingma, name: issued.name }
@@ -712,13 +559,13 @@ const cases: Case[] = [
     'main.tongyongApi',
     'gives lab results',
     () => api.main.tongyongApi({ type: '2', binglihao: flow.caseNo!, tiaoxingma: flow.report!.barcode, name: flow.report!.name }),
-    listOf(isLabResultRow),
+    HisRowsWire['2'],
   ),
   row(
     'main.tongyongApi',
     'lists the settlements of a month',
     () => api.main.tongyongApi({ hisid: flow.caseNo!, year: '2025', month: '05', type: '3' }),
-    listOf(isSettlementRow),
+    HisRowsWire['3'],
     (d) => (flow.settlement = d.find((s) => s.SHOUJUHAO === '系统结算')),
   ),
   row(
@@ -732,7 +579,7 @@ const cases: Case[] = [
         shoujuhao: flow.settlement!.SHOUJUHAO,
         jiesuanzhijian: flow.settlement!.JIESUANZHIJIAN,
       }),
-    listOf(isSettlementItemRow),
+    HisRowsWire['4'],
     (d) => (flow.chargeItem = d[0].SHOUJUID),
   ),
   row(
@@ -747,14 +594,14 @@ const cases: Case[] = [
         shoujuid: String(flow.chargeItem),
         jiesuanzhijian: flow.settlement!.JIESUANZHIJIAN,
       }),
-    listOf(isChargeLineRow),
+    HisRowsWire['5'],
   ),
-  row('main.qkxarchivesDelete', 'deletes the new file', () => api.main.qkxarchivesDelete(flow.fileId!), anything),
+  row('main.qkxarchivesDelete', 'deletes the new file', () => api.main.qkxarchivesDelete(flow.fileId!), Anything),
   row(
     'main.qkxarchivesList',
     'lists the files without it',
     () => api.main.qkxarchivesList(),
-    listOf(isPatientFile),
+    listOf(PatientFileWire),
     (d) => {
       expect(d.map((f) => String(f.id))).not.toContain(String(flow.fileId))
     },
@@ -777,11 +624,11 @@ describe('every API function against the server', () => {
     const result = await outcome(call())
     if (refused) {
       expect(result).not.toHaveProperty('value')
-      expect(problems(refused, result.reason)).toEqual([])
+      expect(strictCheck(refused, result.reason).problems).toEqual([])
       return
     }
     expect(result).toHaveProperty('value')
-    expect(problems(isEnvelope(data ?? anything), result.value)).toEqual([])
+    expect(wireProblems(data ?? Anything, app.answers.at(-1)!.answer.data)).toEqual([])
     keep?.((result.value as ApiResponse).data)
   })
 
@@ -813,7 +660,7 @@ describe('SMS sign-in and chat over the relay', () => {
     await api.comm.vertificationCode({ phone: MEMBER1.phone, comeFrom: 'member' })
     const request = loginRequest(app, MEMBER1.phone, { vertifyCode: await smsCode(MEMBER1.phone), comeFrom: 'member' })
     const login = await app.store.dispatch('GetLogin', request)
-    expect(problems(isEnvelope(isLoginResult), login)).toEqual([])
+    expect(wireProblems(LoginResultWire, app.answers.at(-1)!.answer.data)).toEqual([])
     const token = (login as ApiResponse<{ 'x-token': string }>).data['x-token']
     expect(app.store.getters.token).toBe(token)
     expect(tokenStore.token).toBe(token)
@@ -825,7 +672,7 @@ describe('SMS sign-in and chat over the relay', () => {
     })
 
     const info = await app.store.dispatch('GetUserInfo')
-    expect(problems(isEnvelope(isMemberInfo), info)).toEqual([])
+    expect(wireProblems(MemberInfoWire, app.answers.at(-1)!.answer.data)).toEqual([])
     expect(app.store.getters.userInfo).toEqual((info as ApiResponse).data)
     expect(app.store.getters.userInfo).toMatchObject({ id: MEMBER1.id, phone: MEMBER1.phone })
     expect(app.platform.net.last('/api/p-qkx-user-query-for-one')?.req.headers['x-token']).toBe(token)

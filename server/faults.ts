@@ -1,5 +1,5 @@
 // Injected faults (test mode): the next N requests to a path answer with an error code, an
-// HTTP status, or only later.
+// HTTP status, a given body, or only later.
 import type { MiddlewareHandler } from 'hono'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 
@@ -15,6 +15,8 @@ export interface Fault {
   status?: number
   /** "text" answers a plain-text body instead of the JSON envelope. */
   body: 'json' | 'text'
+  /** A whole JSON body to answer with instead (with `status`, 200 by default): a broken answer. */
+  answer?: { body: unknown }
   delayMs: number
 }
 
@@ -53,6 +55,7 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler {
     if (!f) return next()
     if (f.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(f.delayMs, MAX_FAULT_DELAY_MS)))
     const status = f.status ?? 200
+    if (f.answer) return c.json(f.answer.body as object, status as ContentfulStatusCode)
     if (status === 200 && f.code === undefined) return next()
     const message = f.message ?? (status === 200 ? '服务繁忙，请稍后再试' : `服务暂不可用（${status}）`)
     const code = status as ContentfulStatusCode

@@ -64,6 +64,16 @@ describe('test mode', () => {
     expect([res.status, await res.text()]).toEqual([502, 'Bad Gateway'])
   })
 
+  it.each([
+    { name: 'a record with a null row', answer: { code: 9999, data: [null, { id: 1 }] } },
+    { name: 'null', answer: null },
+  ])('answers a given body: $name, once', async ({ answer }) => {
+    await h.control('POST', '/faults', { path: '/api/c-sys-param-query', answer })
+    const res = await fetch(`${h.url}/api/c-sys-param-query?paramKeys=logo`)
+    expect([res.status, await res.json()]).toEqual([200, answer])
+    expect((await h.get(PARAMS)).code).toBe(9999)
+  })
+
   it('delays an answer', async () => {
     await h.control('POST', '/faults', { path: '/api/c-sys-param-query', delayMs: 200 })
     const started = Date.now()

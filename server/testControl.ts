@@ -122,6 +122,7 @@ export function registerTestRoutes(app: Hono, ctx: Ctx): void {
       message: typeof b.message === 'string' ? b.message : undefined,
       status,
       body: b.body === 'text' ? 'text' : 'json',
+      answer: 'answer' in b ? { body: b.answer } : undefined,
       delayMs,
     })
     return { faults: ctx.faults.pending() }

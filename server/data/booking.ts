@@ -1,4 +1,5 @@
 // Departments, half-hour slots and members' bookings.
+import type { BookResult as AppBookResult, BookingItem, SlotDayInfo } from '../../src/api/types'
 import type { Ctx } from '../context'
 import { invalid, notFound, refused } from '../envelope'
 import { DAILY_LIMIT, DEPARTMENT_DAILY_LIMIT, OPEN_DAYS, SLOT_CODES } from '../fixtures/departments'
@@ -13,12 +14,8 @@ const ACTIVE = new Set([1, 2])
 /** The text the hospital's check-in code at a department holds. */
 export const siteCode = (departmentId: number): string => `QAN-CHECKIN-${departmentId}`
 
-export interface BookResult {
-  type: number
-  message: string
-  /** The booking number, on-site confirmation only. */
-  data?: string
-}
+/** The app's record, with what this back end always sends. */
+export type BookResult = AppBookResult & { type: number; message: string }
 
 const refusedResult = (message: string): BookResult => ({ type: 1, message })
 
@@ -100,7 +97,7 @@ function bookableDay(ctx: Ctx, text: string): Date {
   return day
 }
 
-export function slotDay(ctx: Ctx, member: Member, form: Form): Record<string, unknown> {
+export function slotDay(ctx: Ctx, member: Member, form: Form): SlotDayInfo {
   sweep(ctx)
   const d = department(ctx, form.text('department'))
   const now = ctx.clock.now()
@@ -172,7 +169,7 @@ export function book(ctx: Ctx, member: Member, form: Form): BookResult {
   return { type: 0, message: '预约成功' }
 }
 
-export function bookingRow(ctx: Ctx, b: Booking): Record<string, string | number> {
+export function bookingRow(ctx: Ctx, b: Booking): BookingItem {
   const d = ctx.state.departments.find((x) => x.id === b.departmentId)
   return {
     id: b.id,

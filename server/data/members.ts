@@ -1,4 +1,5 @@
 // Members, sign-in sessions and SMS codes.
+import type { MemberInfo } from '../../src/api/types'
 import type { Ctx } from '../context'
 import { ApiError, CODE, forbidden, invalid, notFound } from '../envelope'
 import type { Form } from '../http'
@@ -19,7 +20,7 @@ const PASSWORD_LOCK_MS = 15 * 60_000
 export const isPhone = (text: string): boolean => /^1\d{10}$/.test(text)
 
 /** The member record as the app receives it. */
-export function memberInfo(m: Member): Record<string, string | number> {
+export function memberInfo(m: Member): MemberInfo {
   return {
     id: m.id,
     account: m.account,

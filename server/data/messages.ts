@@ -1,4 +1,5 @@
 // System messages (1), headline notices (2, shared by all members) and file-report notices (3).
+import type { MessageSummaryEntry } from '../../src/api/types'
 import type { Ctx } from '../context'
 import { dateMinute } from '../util/dates'
 import type { Member, SysMsg, SysMsgType } from './state'
@@ -22,7 +23,7 @@ export function messagesOf(ctx: Ctx, member: Member, type: SysMsgType): SysMsg[]
   return ctx.state.sysMsgs.filter((m) => m.type === type && (type === 2 || m.memberId === member.id)).sort((a, b) => b.seq - a.seq)
 }
 
-export function summary(ctx: Ctx, member: Member, type: SysMsgType): Array<{ count: number; content: string; createTime: string }> {
+export function summary(ctx: Ctx, member: Member, type: SysMsgType): MessageSummaryEntry[] {
   const list = messagesOf(ctx, member, type)
   const latest = list[0]
   if (!latest) return []

@@ -1,4 +1,5 @@
 // Patient files of a member's family, and the hospital information system queries behind them.
+import type { PatientFile as AppPatientFile, HisRowByType } from '../../src/api/types'
 import type { Ctx } from '../context'
 import { forbidden, invalid, notFound, refused } from '../envelope'
 import type { Form } from '../http'
@@ -9,7 +10,7 @@ const MAX_FILES = 10
 const SYSTEM_SETTLEMENT = '系统结算'
 const HALF_YEAR_MS = 183 * 86_400_000
 
-export function fileRow(f: PatientFile): Record<string, string | number> {
+export function fileRow(f: PatientFile): AppPatientFile {
   return {
     id: f.id,
     name: f.name,
@@ -113,7 +114,8 @@ export function deleteFile(ctx: Ctx, member: Member, idText: string): void {
 
 // ---------- hospital information system ----------
 
-type Row = Record<string, string | number>
+/** A row of any of the five queries, as the app's records name them. */
+type Row = HisRowByType[keyof HisRowByType]
 
 function need(form: Form, name: string, label: string): string {
   const value = form.text(name)

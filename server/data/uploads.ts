@@ -1,4 +1,5 @@
 // Object-storage stand-in: credentials for the avatar upload and the form-upload receiver.
+import type { UploadCredentials } from '../../src/api/types'
 import { createHmac } from 'node:crypto'
 import type { Ctx } from '../context'
 import type { Form } from '../http'
@@ -15,7 +16,7 @@ function sign(ctx: Ctx, text: string, algorithm: 'sha256' | 'sha1' = 'sha256'): 
   return createHmac(algorithm, ctx.state.uploadSecret).update(text).digest('base64url')
 }
 
-export function uploadCredentials(ctx: Ctx, member: Member, base: string): Record<string, string | number> {
+export function uploadCredentials(ctx: Ctx, member: Member, base: string): UploadCredentials & { expire: number } {
   const dir = `avatar/${member.id}`
   const expire = ctx.clock.nowMs() + VALID_MS
   const host = `${base}/oss`

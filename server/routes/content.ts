@@ -1,4 +1,5 @@
 // Health content: banners, navigation grid, articles, headlines, expert knowledge, map sites.
+import type { ArticleItem } from '../../src/api/types'
 import type { Context, Hono } from 'hono'
 import type { Ctx } from '../context'
 import type { Article, Knowledge } from '../data/state'
@@ -14,7 +15,7 @@ function idParam(c: Context): number {
   return id
 }
 
-function articleRow(base: string, a: Article): Record<string, string | number> {
+function articleRow(base: string, a: Article): ArticleItem {
   return {
     id: a.id,
     title: a.title,
@@ -30,7 +31,7 @@ const newestFirst = <T extends { createTime: string; id: number }>(rows: T[]): T
   [...rows].sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
 
 /** An expert answer in the shape of an article, for the article page the app opens for both. */
-function knowledgeAsArticle(base: string, k: Knowledge): Record<string, string | number> {
+function knowledgeAsArticle(base: string, k: Knowledge): ArticleItem & { author: string } {
   return {
     id: k.id,
     title: k.title,

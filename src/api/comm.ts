@@ -1,6 +1,8 @@
 // Common calls: server parameters, upload credentials, dictionary, SMS codes, update check.
 import appHttp from '../http/appHttp'
+import { checked } from './answer'
 import { q } from './query'
+import { Anything, SystemParamsWire, UpdateCheckWire, UploadCredentialsWire } from './records'
 import type { ApiResponse, SmsCodeRequest, SystemParams, UpdateCheckRequest, UpdateInfo, UploadCredentials } from './types'
 
 const DICT_PATH = '/api/m-sys-dict-query?groupId='
@@ -8,24 +10,24 @@ const DICT_PATH = '/api/m-sys-dict-query?groupId='
 export const comm = {
   /** `names`: the parameter names joined by ",". */
   queryParam(names: string): Promise<ApiResponse<SystemParams>> {
-    return appHttp.get('/api/c-sys-param-query?paramKeys=' + names.split(',').map(q).join(','))
+    return checked(appHttp.get('/api/c-sys-param-query?paramKeys=' + names.split(',').map(q).join(',')), SystemParamsWire)
   },
   uploadToken(): Promise<ApiResponse<UploadCredentials>> {
-    return appHttp.get('/api/tbk-module-get-upload-token')
+    return checked(appHttp.get('/api/tbk-module-get-upload-token'), UploadCredentialsWire)
   },
   /** `prefix` replaces the path before the group id. */
   queryDict(groupId: string | number, prefix: string = DICT_PATH): Promise<ApiResponse<unknown>> {
-    return appHttp.get(prefix + q(groupId))
+    return checked(appHttp.get(prefix + q(groupId)), Anything)
   },
   uploadFile(url: string, data?: object): Promise<ApiResponse<unknown>> {
-    return appHttp.post(url, data, { headers: { 'Content-Type': 'multipart/form-data' } })
+    return checked(appHttp.post(url, data, { headers: { 'Content-Type': 'multipart/form-data' } }), Anything)
   },
   vertificationCode(data: SmsCodeRequest): Promise<ApiResponse<unknown>> {
-    return appHttp.post('/api/tbk-module-sms-vertificationcode', data)
+    return checked(appHttp.post('/api/tbk-module-sms-vertificationcode', data), Anything)
   },
   /** `data` is "" when there is no update. */
   updateAppCheck(data: UpdateCheckRequest): Promise<ApiResponse<UpdateInfo | ''>> {
-    return appHttp.post('/api/m-common-uniapp-update', data)
+    return checked(appHttp.post('/api/m-common-uniapp-update', data), UpdateCheckWire)
   },
 }
 

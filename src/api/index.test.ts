@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { FALLBACK_TEXT } from '../http/appHttp'
 import { boot, type Booted } from '../testing/boot'
 import api, { type ApiContainer } from './index'
 import type { HisQuery, LoginRequest, MemberInfo, PatientFile } from './types'
@@ -196,16 +197,62 @@ const rows: Row[] = [
   ['cancelWarning', (a) => a.main.cancelWarning(), 'POST', '/api/p-kx-select-book-cancel-warning', undefined],
 ]
 
+const article = { id: 12, title: '孕期营养', images: 'http://x/a.png', showhits: 3 }
+const slotDay = {
+  openDay: 7,
+  now: '2026-03-05',
+  data: [{ time: '8:00~8:30', value: 2, timesimple: '8_0' }],
+  hasCount: 0,
+  maxCount: 2,
+  dbhasCount: 0,
+  dbmaxCount: 3,
+}
+/** A well-formed answer's data per function; the others read nothing and get a bare text. */
+const good: Record<string, unknown> = {
+  queryParam: { QQ: '123', telPhone: '0571', logo: 'http://x/l.png' },
+  uploadToken: { host: 'http://up', dir: 'd', type: 1, uptoken: 't' },
+  updateAppCheck: '',
+  getUserInfo: member,
+  getLogin: { 'x-token': 'tok' },
+  passwordLogin: { 'x-token': 'tok' },
+  indexBnner: [{ image: 'http://x/b.png', type: 1, url: 'http://x' }],
+  headlinesList: { dataList: [article], total: 1 },
+  articleList: { dataList: [article], total: 1 },
+  articleLists: { dataList: [article], total: 1 },
+  headlinesDetail: { ...article, content: '<p>x</p>' },
+  expertKnowledgeDetail: { select: [{ id: 8, title: 't', author: 'a', content: '<p>c</p>' }] },
+  departmentList: [{ id: 5, name: '产科', names: '妇产' }],
+  departmentInsert: { type: 0, message: '预约成功' },
+  kxDepartmentDetail: { image: 'http://x/d.png', synopsis: '<p>s</p>' },
+  articleTypeList: [{ id: 4, name: '孕期' }],
+  expertKnowledgeLists: { dataList: [{ id: 8, title: '发烧' }], total: 1 },
+  bookList: { dataList: [], total: 0 },
+  bookLists: { dataList: [], total: 0 },
+  sysMsgQuery: { select1: [], select2: [], select3: [{ count: 1, content: 'c', createTime: 't' }] },
+  sysMsgList: { dataList: [{ createTime: 't', content: 'c' }], total: 1 },
+  sysMsgLists: { dataList: [{ id: 1, createTime: 't', content: 'c', images: '' }], total: 1 },
+  bookcurrentList: slotDay,
+  qkxarchivesList: [file],
+  qkxarchivesOne: file,
+  bookConfirm: { type: 0, data: 'A012' },
+  tongyongApi: [{ JIESUANZHIJIAN: '2026-03-01 10:00:00', FEIYONG: 12.5, SHOUJUHAO: '系统结算' }],
+  indexNavigation: [{ name: '预约', icon: 'http://x/i.png', relateType: 2, jumpUrl: 'network_booking' }],
+  mapNavigation: [{ id: 1, title: '门诊', subTitle: '', icon: 'http://x/m.png', latitude: 30.1, longitude: 120.2 }],
+}
+const dataOf = (name: string): unknown => (name in good ? good[name] : 'answer')
+
 let app: Booted
+let answering = 'answer' as unknown
 beforeEach(async () => {
   app = await boot({ launch: false })
-  app.platform.net.handler = () => ({ statusCode: 200, data: { code: 9999, data: 'answer' } })
+  app.platform.net.handler = () => ({ statusCode: 200, data: { code: 9999, data: answering } })
 })
 
 describe('API catalogue', () => {
-  it.each(rows)('%s sends %s %s', async (_name, call, method, path, body) => {
+  it.each(rows)('%s sends %s %s', async (name, call, method, path, body) => {
+    answering = dataOf(name)
     const res = await call(api)
-    expect(res).toEqual({ code: 9999, data: 'answer' })
+    expect(res).toEqual({ code: 9999, data: dataOf(name) })
     expect(app.platform.net.requests).toHaveLength(1)
     const req = app.platform.net.requests[0].req
     expect(req.method).toBe(method)
@@ -219,8 +266,29 @@ describe('API catalogue', () => {
     expect(new Set(rows.map(([name]) => name))).toEqual(new Set(names))
   })
 
+  it.each(rows.filter(([name]) => name in good && good[name] !== ''))(
+    '%s fails on data it cannot use, like a broken body',
+    async (_name, call) => {
+      vi.useFakeTimers()
+      try {
+        answering = 'answer'
+        const res = call(api).then(
+          () => 'resolved',
+          (reason: unknown) => reason,
+        )
+        await vi.advanceTimersByTimeAsync(100)
+        expect(await res).toBe(FALLBACK_TEXT)
+        expect(app.platform.dialogs.toasts()).toEqual([FALLBACK_TEXT])
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
+
   it('encodes values joined into GET paths', async () => {
+    answering = file
     await api.main.qkxarchivesOne('3&x=1')
+    answering = {}
     await api.comm.queryParam('a b,c')
     expect(app.platform.net.requests.map((r) => r.req.url)).toEqual([
       BASE + '/api/p-qkx-archives-query-for-one?id=3%26x%3D1',

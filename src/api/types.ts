@@ -1,4 +1,5 @@
-// Records that travel over the wire.
+// Records that travel over the wire, with the kinds their decoders (./records) give: a field
+// the answer had nothing usable for is absent, or "" for texts every row has.
 
 /** An id as the server sends it: passed on unchanged, joined into paths as text. */
 export type Id = string | number
@@ -10,13 +11,13 @@ export interface ApiResponse<T = unknown> {
 }
 
 export interface MemberInfo {
-  id: Id
+  id?: Id
   account: string
   nickname: string
   phone: string
   avatar?: string
   /** 0 not chosen, 1 male, 2 female */
-  gender: number
+  gender?: number
   birthDate: string
   tradePassword: string
   [key: string]: unknown
@@ -33,6 +34,7 @@ export interface LoginRequest {
 }
 
 export interface LoginResult {
+  /** Always a usable header value: an answer without one is a failed sign-in. */
   'x-token': string
   [key: string]: unknown
 }
@@ -85,12 +87,12 @@ export interface UpdateCheckRequest {
 export interface UpdateInfo {
   version: string
   /** 1 hot package, 0 full package. */
-  isHot: number
+  isHot?: number
   wgtUrl: string
   /** Release notes; lines are separated by a backslash and "n". */
   content: string
-  isForce: number
-  isOpenURL: number
+  isForce?: number
+  isOpenURL?: number
   iOSPkgUrl: string
   androidPkgUrl: string
 }
@@ -99,7 +101,7 @@ export interface UploadCredentials {
   host: string
   dir: string
   /** 1 token form, 2 signed-policy form. */
-  type: number
+  type?: number
   uptoken?: string
   accessid?: string
   policy?: string
@@ -109,7 +111,7 @@ export interface UploadCredentials {
 // ---------- content ----------
 
 export interface ArticleItem {
-  id: Id
+  id?: Id
   title: string
   images?: string
   tag?: string
@@ -123,7 +125,7 @@ export interface ArticleItem {
 export interface BannerItem {
   image: string
   /** 1 opens `url`; any other value the server's page of `article`. */
-  type: number
+  type?: number
   url?: string
   article?: Id
 }
@@ -132,7 +134,7 @@ export interface NavigationItem {
   name: string
   icon: string
   /** 0 article list of type `jumpUrl`, 1 the article `jumpUrl`, 2 `jumpUrl` is a routeSpec. */
-  relateType: number
+  relateType?: number
   jumpUrl: string
 }
 
@@ -145,17 +147,17 @@ export interface ArticleListRequest extends PageRequest {
 }
 
 export interface ArticleTypeItem {
-  id: Id
+  id?: Id
   name: string
 }
 
 export interface ExpertKnowledgeItem {
-  id: Id
+  id?: Id
   title: string
 }
 
 export interface ExpertKnowledgeDetail {
-  id: Id
+  id?: Id
   title: string
   author: string
   /** HTML. */
@@ -171,7 +173,7 @@ export interface ExpertKnowledgeListRequest {
 // ---------- departments, slots and bookings ----------
 
 export interface DepartmentItem {
-  id: Id
+  id?: Id
   name: string
   /** Name of the group the department is listed under. */
   names: string
@@ -187,20 +189,20 @@ export interface DepartmentInfo {
 export interface SlotItem {
   time: string
   /** Places left; 0 = full. */
-  value: number
+  value?: number
   /** Sent back as `booktime`. */
   timesimple: string
 }
 
 export interface SlotDayInfo {
-  openDay: number
+  openDay?: number
   /** YYYY-MM-DD, the server's current day. */
   now: string
   data: SlotItem[]
-  hasCount: number
-  maxCount: number
-  dbhasCount: number
-  dbmaxCount: number
+  hasCount?: number
+  maxCount?: number
+  dbhasCount?: number
+  dbmaxCount?: number
 }
 
 export interface SlotRequest {
@@ -218,7 +220,7 @@ export interface BookRequest {
 
 export interface BookResult {
   /** Read as a number: 0 = booked. */
-  type: number | string
+  type?: number
   message?: string
   /** Booking number, on-site confirmation only. */
   data?: string
@@ -238,11 +240,11 @@ export interface BookListRequest extends PageRequest {
 }
 
 export interface BookingItem {
-  id: Id
+  id?: Id
   names: string
-  departmentId: Id
+  departmentId?: Id
   /** 1 booked, 2 confirmed on site, 3 cancelled by the platform, 4 by the member, 5 not confirmed. */
-  status: number
+  status?: number
   /** YYYYMMDD as received. */
   book_date: string
   /** H_n as received. */
@@ -251,29 +253,29 @@ export interface BookingItem {
 }
 
 export interface MapSiteItem {
-  id: Id
+  id?: Id
   title: string
   subTitle: string
   icon: string
-  latitude: number
-  longitude: number
+  latitude?: number
+  longitude?: number
 }
 
 // ---------- messages ----------
 
 export interface MessageSummaryEntry {
-  count: number
+  count?: number
   content: string
   createTime: string
 }
 
 export interface MessageSummary {
   /** System messages. */
-  select1: MessageSummaryEntry[]
+  select1?: MessageSummaryEntry[]
   /** Health headlines. */
-  select2: MessageSummaryEntry[]
+  select2?: MessageSummaryEntry[]
   /** File reports. */
-  select3: MessageSummaryEntry[]
+  select3?: MessageSummaryEntry[]
 }
 
 export interface SysMsgItem {
@@ -282,7 +284,7 @@ export interface SysMsgItem {
 }
 
 export interface HeadlineMsgItem {
-  id: Id
+  id?: Id
   createTime: string
   content: string
   images: string
@@ -296,16 +298,16 @@ export interface AdvisoryRequest {
 // ---------- patient files ----------
 
 export interface PatientFile {
-  id: Id
+  id?: Id
   name: string
   /** Role 0 mother, 1 father, 2 other; compared by value, so "0" is 0. */
-  sex: number | string
+  sex?: number | string
   idcard: string
   phone: string
   /** The typed card number. */
   hisid: string
   /** 0 no card, 1 visit card, 2 inpatient number. */
-  cardNoType: number
+  cardNoType?: number
   /** YYYY-MM-DD. */
   birthday: string
   /** YYYY-MM-DD or "". */
@@ -376,7 +378,7 @@ export interface LabReportRow {
   tiaoxingma: string
   name: string
   /** 4 issued; compared as an exact number. */
-  flag: number
+  flag?: number
   flagName: string
   cjData?: string
   sjData?: string
@@ -385,7 +387,7 @@ export interface LabReportRow {
 }
 
 export interface LabResultRow {
-  MXID: Id
+  MXID?: Id
   MINGCHENG: string
   DAIMA: string
   JCJIEGUO: string
@@ -398,7 +400,7 @@ export interface LabResultRow {
 
 export interface SettlementRow {
   JIESUANZHIJIAN: string
-  FEIYONG: number | string
+  FEIYONG?: number | string
   /** "系统结算" marks a system settlement. */
   SHOUJUHAO: string
 }
@@ -416,9 +418,9 @@ export interface SettlementItemRow {
 export interface ChargeLineRow {
   MINGCHENG: string
   SHOUFEISHIJIAN: string
-  DANJIA: number
+  DANJIA?: number
   DANWEI: string
-  SHISHOUFEIYONG: number | string
+  SHISHOUFEIYONG?: number | string
 }
 
 /** The rows each query type answers with. */

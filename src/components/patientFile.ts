@@ -1,5 +1,7 @@
 // What the three patient-file screens share: roles and their pictures, card types, the masks
 // and the text a failed save shows.
+import { FALLBACK_TEXT } from '../http/appHttp'
+import { looksLikeHtml } from '../utils/markup'
 import motherPicture from '../static/archives/mother.svg'
 import fatherPicture from '../static/archives/father.svg'
 import otherPicture from '../static/archives/other.svg'
@@ -49,12 +51,16 @@ export function maskPhone(phone: unknown): string {
   return text.slice(0, 3) + '****' + text.slice(7, 11)
 }
 
-/** A rejection reason as the failure dialog shows it: a text, or the reason's `message`. */
+/**
+ * A rejection reason as the failure dialog shows it: a text, or the reason's `message`; the
+ * standard text when that is blank or a page (a transport failure, a proxy's error page).
+ */
 export function failureText(reason: unknown): string {
-  if (typeof reason === 'string') return reason
-  if (typeof reason === 'object' && reason !== null) {
+  let text = ''
+  if (typeof reason === 'string') text = reason
+  else if (typeof reason === 'object' && reason !== null) {
     const message = (reason as { message?: unknown }).message
-    if (typeof message === 'string') return message
+    if (typeof message === 'string') text = message
   }
-  return ''
+  return text.trim() === '' || looksLikeHtml(text) ? FALLBACK_TEXT : text
 }

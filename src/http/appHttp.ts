@@ -3,6 +3,7 @@
 import { getPlatform } from '../platform'
 import { useAppStore } from '../store'
 import { getObjType } from '../utils'
+import { looksLikeHtml } from '../utils/markup'
 import { hideLoading, showLoading, showToast } from '../utils/toast'
 import { baseUrl } from './baseUrl'
 import { HttpClient, type RequestConfig } from './index'
@@ -60,8 +61,8 @@ function bodyRecord(body: unknown): Record<string, unknown> | undefined {
 function statusText(body: unknown): string {
   const record = bodyRecord(body)
   const message = record?.message
-  if (typeof message === 'string' && message.trim() !== '') return message
-  if (typeof body === 'string' && body.trim() !== '' && body.trim().length <= SHORT_TEXT) return body.trim()
+  if (typeof message === 'string' && message.trim() !== '' && !looksLikeHtml(message)) return message
+  if (typeof body === 'string' && body.trim() !== '' && body.trim().length <= SHORT_TEXT && !looksLikeHtml(body)) return body.trim()
   return FALLBACK_TEXT
 }
 
@@ -73,6 +74,12 @@ function slowRequests(): Set<RequestConfig> {
   let slow = slowByPlatform.get(key)
   if (!slow) slowByPlatform.set(key, (slow = new Set()))
   return slow
+}
+
+/** An answer the API could not use: failed like a body that is no JSON object. */
+export function unusableAnswer(): Promise<never> {
+  toastLater(FALLBACK_TEXT)
+  return Promise.reject(FALLBACK_TEXT)
 }
 
 const appHttp = new HttpClient()
@@ -114,7 +121,8 @@ appHttp.interceptors.response(async (answer: HttpAnswer | undefined, config, rea
 
   if (body.code !== undefined && Number(body.code) !== SUCCESS_CODE) {
     const code = Number(body.code)
-    let text = typeof body.message === 'string' ? body.message : ''
+    // a blank or markup message says nothing: the standard text instead
+    let text = typeof body.message === 'string' && !looksLikeHtml(body.message) ? body.message.trim() : ''
     if (EXPIRY_CODES.includes(code)) {
       text = EXPIRED_TEXT
       void useAppStore().dispatch('FedLogOut')

@@ -3,14 +3,16 @@ import { getPlatform } from '../platform'
 import type { KeyValueStorage } from '../platform/types'
 import { getStore, readStoreRecord, removeStore, setStore } from '../utils/storage'
 import { boundConversations, boundGroups, decodeConversations, decodeGroups, MESSAGES_PER_CONVERSATION } from '../im/records'
+import { isUsableToken } from '../utils/token'
 import type { ImConversation, ImMessageGroup } from '../im/types'
 
 export const TOKEN_KEY = 'Admin-Token-mobile'
 
 export const tokenStore = {
   get token(): string {
+    // a stored token that cannot be sent reads as none: the member signs in again
     const value = getStore({ name: TOKEN_KEY })
-    return typeof value === 'string' ? value : ''
+    return isUsableToken(value) ? value : ''
   },
   set token(value: string) {
     keep(TOKEN_KEY, value)

@@ -38,6 +38,8 @@ export default class DepartmentPage extends BaseMixin {
   }
 
   openLocation(item: MapSiteItem): void {
+    // a site without its position has nowhere to show
+    if (item.latitude === undefined || item.longitude === undefined) return
     this.$platform.map.openLocation({
       latitude: item.latitude,
       longitude: item.longitude,

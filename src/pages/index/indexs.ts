@@ -164,8 +164,8 @@ export default class IndexsPage extends BaseMixin {
       return
     }
     if (!data || typeof data !== 'object') return
-    this.isForce = data.isForce
-    this.isOpenURL = data.isOpenURL
+    this.isForce = data.isForce ?? 0
+    this.isOpenURL = data.isOpenURL ?? 0
     // Nothing to offer without a version, or for the version already installed.
     if (!data.version || data.version === this.version) return
     // installing it brought another version: offering it again would only loop through reloads

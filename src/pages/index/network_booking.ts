@@ -4,7 +4,7 @@ import { BaseMixin } from '../../mixins/BaseMixin'
 
 export interface DepartmentGroup {
   names: string
-  _children: { name: string; id: Id }[]
+  _children: { name: string; id?: Id }[]
 }
 
 /** Rows grouped by their exact `names`: groups in order of first appearance, rows in answer order. */
@@ -52,8 +52,8 @@ export default class NetworkBookingPage extends BaseMixin {
   }
 
   /** The slot screen of a department of the open group; values go in as they come. */
-  childRoute(child: { name: string; id: Id }): string {
-    return 'network_booking_detail?id=' + child.id + '&name=' + (this.singleItem.names ?? '') + '-' + child.name
+  childRoute(child: { name: string; id?: Id }): string {
+    return 'network_booking_detail?id=' + (child.id ?? '') + '&name=' + (this.singleItem.names ?? '') + '-' + child.name
   }
 
   private async loadDepartments(): Promise<void> {

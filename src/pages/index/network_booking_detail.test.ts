@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FALLBACK_TEXT } from '../../http/appHttp'
 import type { SlotDayInfo, SlotItem } from '../../api/types'
 import { baseUrl } from '../../http/baseUrl'
 import type { ModalOptions } from '../../platform/types'
@@ -198,6 +199,8 @@ describe('opening and loading', () => {
   it.each([
     ['an error answer', (r: { respond(b: unknown): void }) => r.respond({ code: 1, message: '系统繁忙' }), ['系统繁忙']],
     ['a transport failure', (r: { fail(): void }) => r.fail(), []],
+    ['data null', (r: { respond(b: unknown): void }) => r.respond(ok(null)), [FALLBACK_TEXT]],
+    ['slots without the server day', (r: { respond(b: unknown): void }) => r.respond(ok({ ...day(), now: undefined })), [FALLBACK_TEXT]],
   ])('after %s the reload offer builds the tabs from the next load', async (_case, failWith, toasts) => {
     const page = await open()
     sent(DETAIL)[0].respond(ok({}))
@@ -229,15 +232,21 @@ describe('tapping a slot', () => {
     ['places left, both limits reached', 3, { hasCount: 4, dbhasCount: 1 }, '您每天最多可预约3次，您当前已预约4次了哦~'],
     ['places left, department limit reached', 3, { hasCount: 1, dbhasCount: 1 }, department],
     ['places left, under both limits', 3, { hasCount: 2 }, confirm],
+    [
+      'places left, no limits sent',
+      3,
+      { hasCount: null, maxCount: null, dbhasCount: null, dbmaxCount: null },
+      '预约今天 02.28的09:00，同科室一天只能预约一次。',
+    ],
     ['a negative value', -1, {}, null],
     ['a value that is no number', 'x', {}, null],
   ])('%s', async (_case, value, counts, text) => {
-    const page = await open(day(counts))
+    const page = await open(day(counts as Partial<SlotDayInfo>))
     void page.alerts({ ...slot('9_0', 1), value: value as number })
     await flush()
     if (text === null) return expect(modalsShown()).toEqual([])
-    if (text === confirm) {
-      expect(modalsShown()).toEqual([{ title: '确认预约？', content: confirm, showCancel: true, confirmColor: BRAND }])
+    if (text.startsWith('预约')) {
+      expect(modalsShown()).toEqual([{ title: '确认预约？', content: text, showCancel: true, confirmColor: BRAND }])
     } else {
       expect(modalsShown()).toEqual([{ title: '', content: text, showCancel: false, confirmColor: BRAND }])
     }
@@ -283,6 +292,7 @@ describe('tapping a slot', () => {
     ['an answer whose type is null', { type: null, message: '请稍后再试' }, '请稍后再试'],
     ['an answer whose type is empty', { type: '', message: '请稍后再试' }, '请稍后再试'],
     ['an answer whose type is blank', { type: ' ', message: '请稍后再试' }, '请稍后再试'],
+    ['a refusal with a blank message', { type: 1, message: ' ' }, FALLBACK_TEXT],
   ])("%s shows the server's message and changes nothing", async (_case, result, text) => {
     const page = await open(day())
     void page.alerts(page.yyList[0])

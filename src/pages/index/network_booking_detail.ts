@@ -3,6 +3,7 @@
 import type { BookResult, DepartmentInfo, SlotDayInfo, SlotItem, SlotRequest } from '../../api/types'
 import { isBooked } from '../../utils/booking'
 import { BRAND_COLOR } from '../../components/SmsCodeButton'
+import { FALLBACK_TEXT } from '../../http/appHttp'
 import { baseUrl } from '../../http/baseUrl'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
@@ -179,9 +180,11 @@ export default class NetworkBookingDetailPage extends BaseMixin {
       return this.notice('您在该部门可预约' + info.dbmaxCount + '次，您当前已预约' + info.dbhasCount + '次了哦~')
     }
     if (!(value > 0)) return
+    // without a known daily limit the sentence naming it is left out
+    const limit = info.maxCount === undefined ? '' : '，每天最多可预约' + info.maxCount + '次'
     const answer = await this.$platform.dialogs.showModal({
       title: '确认预约？',
-      content: '预约' + tab.name + '的' + item.time + '，每天最多可预约' + info.maxCount + '次，同科室一天只能预约一次。',
+      content: '预约' + tab.name + '的' + item.time + limit + '，同科室一天只能预约一次。',
       showCancel: true,
       confirmColor: BRAND_COLOR,
     })
@@ -197,7 +200,7 @@ export default class NetworkBookingDetailPage extends BaseMixin {
     } catch {
       return // the pipeline's toast is all; the member may tap the slot again
     }
-    if (!isBooked(result)) return this.notice(String(result?.message ?? ''))
+    if (!isBooked(result)) return this.notice(result?.message?.trim() ? result.message : FALLBACK_TEXT)
     await this.notice('预约成功！')
     this.appRouter.reLaunch('trip')
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { maskName, rolePicture } from '../../components/patientFile'
+import { FALLBACK_TEXT } from '../../http/appHttp'
 import type { MemoryPlatform, PendingRequest } from '../../platform/memory'
 import appRouter from '../../router'
 import { boot, type Booted } from '../../testing/boot'
@@ -147,11 +148,19 @@ describe('file list', () => {
     expect(page.list.map((f) => f.id)).toEqual([1, 2])
   })
 
-  it('an answer without a list counts as no rows', async () => {
+  it('an answer without a list fails: the standard toast, the rows of the last load stay', async () => {
     const page = await openList()
-    lists()[0].respond({ code: 9999, data: null })
+    lists()[0].respond({ code: 9999, data: files })
     await flush()
-    expect([page.list, page.show]).toEqual([[], true])
+    app.shell.appHide()
+    app.shell.appShow()
+    await flush()
+    lists()[1].respond({ code: 9999, data: null })
+    await flush()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(page.list.map((f) => f.id)).toEqual([1, 2, 3])
+    expect(page.show).toBe(false)
+    expect(app.platform.dialogs.toasts()).toContain(FALLBACK_TEXT)
   })
 })
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FALLBACK_TEXT } from '../../http/appHttp'
 import type { MemoryPlatform } from '../../platform/memory'
 import appRouter from '../../router'
 import { boot, type Booted } from '../../testing/boot'
@@ -391,6 +392,8 @@ describe('submitting', () => {
     ['an error answer', (r) => r.respond({ code: 10001, message: '每个账号最多添加10份档案' }), '每个账号最多添加10份档案'],
     ['another status with a message', (r) => r.respond({ message: '服务器开小差了' }, 500), '服务器开小差了'],
     ['no answer in time', () => undefined, '网络请求超时，请检查网络：超时时间20s'],
+    ['a transport failure', (r) => r.fail(), FALLBACK_TEXT],
+    ['an error page', (r) => r.respond('<html><body><h1>502 Bad Gateway</h1></body></html>', 502), FALLBACK_TEXT],
   ])('%s: the failure dialog shows its text and the form stays filled', async (_name, answer, text) => {
     const page = await openForm()
     fill(page)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FALLBACK_TEXT } from '../../http/appHttp'
 import type { PatientFile } from '../../api/types'
 import type { MemoryPlatform, PendingRequest } from '../../platform/memory'
 import appRouter from '../../router'
@@ -109,7 +110,8 @@ describe('reading', () => {
     ['no card', 0, '无卡', 0, ''],
     ['visit card', 1, '就诊卡', 1, 'visit'],
     ['inpatient number', 2, '住院号', 2, 'inpatient'],
-    ['a digit text', '1', '', 0, ''],
+    // a number sent as its decimal text reads as the number
+    ['a digit text', '1', '就诊卡', 1, 'visit'],
     ['an unknown number', 5, '', 0, ''],
   ])('card type %s (%j): shown %j', async (_name, cardNoType, shown, index, queries) => {
     const page = await openFile({ ...stored, cardNoType: cardNoType as number })
@@ -331,6 +333,9 @@ describe('editing', () => {
     ['an error answer', (r) => r.respond({ code: 10001, message: '手机号格式不正确' }), '手机号格式不正确'],
     ['another status', (r) => r.respond({ message: '服务器错误' }, 502), '服务器错误'],
     ['an expired sign-in', (r) => r.respond({ code: 11001 }), '登录信息过期，请重新登录'],
+    ['a transport failure', (r) => r.fail(), FALLBACK_TEXT],
+    ['an error page', (r) => r.respond('<html><body><h1>502 Bad Gateway</h1></body></html>', 502), FALLBACK_TEXT],
+    ['an error code with a blank message', (r) => r.respond({ code: 10001, message: ' ' }), FALLBACK_TEXT],
   ])('%s: the failure dialog with its text; the edits stay', async (_name, reply, text) => {
     const page = await openFile()
     page.edit()

@@ -23,7 +23,7 @@ export const twoDigits = (n: number): string => String(n).padStart(2, '0')
 export function settlementText(row: SettlementRow): string {
   const time = row.JIESUANZHIJIAN
   const day = formatDate(time, 'yyyy年MM月dd日') || (time ?? '')
-  return day + '已结算的费用共花费' + row.FEIYONG + '元'
+  return day + '已结算的费用共花费' + (row.FEIYONG ?? '') + '元'
 }
 
 /** The details of a settlement; `year` is the year its month was asked for. */

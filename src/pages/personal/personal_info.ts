@@ -33,7 +33,7 @@ export function maskedPhone(phone: unknown): string {
 
 /** The form fields of an upload for the credentials' type; `key` is set by every upload. */
 export function uploadFields(creds: UploadCredentials): UploadData {
-  const data: UploadData = { dir: creds.dir, type: creds.type }
+  const data: UploadData = { dir: creds.dir, type: creds.type ?? '' }
   // compared as a number: a type sent as text gets neither form
   if (creds.type === 1) {
     data.token = creds.uptoken ?? ''

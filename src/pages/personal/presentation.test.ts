@@ -134,7 +134,8 @@ describe('lab report list', () => {
     ['issued', 4, true],
     ['state 0', 0, false],
     ['in the lab', 1, false],
-    ['the text "4"', '4', false],
+    ['the text "4", read as the number', '4', true],
+    ['a text that is no number', 'x4', false],
   ])('a tap on a row that is %s', async (_name, flag, opens) => {
     const page = await app.open<PresentationPage>(ROUTE)
     app.answer(HIS, { code: 9999, data: [report({ flag: flag as number, name: '血常规' })] })

@@ -34,13 +34,14 @@ export function groupRows(rows: LabResultRow[]): LabResultGroup[] {
   const byId = new Map<Id, LabResultGroup>()
   for (const row of rows) {
     const remark = remarkOf(row)
-    const known = byId.get(row.MXID)
+    // a row without an item id joins no other
+    const known = row.MXID === undefined ? undefined : byId.get(row.MXID)
     if (known) {
       if (remark !== undefined) known.remarks.push(remark)
       continue
     }
     const group: LabResultGroup = { ...row, JCJIEGUO: splitValues(row.JCJIEGUO), remarks: remark === undefined ? [] : [remark] }
-    byId.set(row.MXID, group)
+    if (row.MXID !== undefined) byId.set(row.MXID, group)
     groups.push(group)
   }
   return groups

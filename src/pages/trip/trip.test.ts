@@ -1,3 +1,4 @@
+import { FALLBACK_TEXT } from '../../http/appHttp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BookingItem } from '../../api/types'
 import { boot, type Booted } from '../../testing/boot'
@@ -333,16 +334,22 @@ describe('on-site confirmation', () => {
     expect(app.shell.top!.path).toBe('pages/trip/historical_process')
   })
 
-  it("shows the server's refusal and changes nothing", async () => {
+  it.each<[string, unknown, string]>([
+    ['a refusal', { type: 1, message: '签到码无效，请扫描就诊科室的签到二维码' }, '签到码无效，请扫描就诊科室的签到二维码'],
+    ['type null', { type: null, message: '请稍后再试' }, '请稍后再试'],
+    ['type ""', { type: '', message: '请稍后再试' }, '请稍后再试'],
+    ['no type, no message', {}, FALLBACK_TEXT],
+    ['a blank message', { type: 1, message: '  ' }, FALLBACK_TEXT],
+  ])("%s is no confirmation: the server's message, nothing changes", async (_case, result, text) => {
     const page = await withRow()
     vi.setSystemTime(new Date(2026, 2, 6, 9, 25, 0))
     void page.saoma(1, page.list[0].book_ymd_time)
     await flush()
     app.platform.scanner.scans[0].resolve('WRONG')
     await flush()
-    sent(CONFIRM)[0].respond(ok({ type: 1, message: '签到码无效，请扫描就诊科室的签到二维码' }))
+    sent(CONFIRM)[0].respond(ok(result))
     await flush()
-    expect(dialogs().modal!.options).toMatchObject({ content: '签到码无效，请扫描就诊科室的签到二维码', showCancel: false })
+    expect(dialogs().modal!.options).toMatchObject({ content: text, showCancel: false })
     dialogs().modal!.confirm()
     await flush()
     expect(sent(LIST)).toHaveLength(1)

@@ -3,6 +3,7 @@
 import type { ApiResponse, BookingItem, BookResult, Id, PagedList, PageRequest } from '../../api/types'
 import { BRAND_COLOR, successDialog } from '../../components/SmsCodeButton'
 import { PagedListMixin } from '../../mixins/PagedListMixin'
+import { FALLBACK_TEXT } from '../../http/appHttp'
 import { getPlatform } from '../../platform'
 import { isBooked } from '../../utils/booking'
 
@@ -108,11 +109,11 @@ export abstract class BookingListPage<Row extends BookingRow> extends PagedListM
   }
 
   noticeRoute(row: BookingItem): string {
-    return 'medical_advice?id=' + row.departmentId
+    return 'medical_advice?id=' + (row.departmentId ?? '')
   }
 
   departmentRoute(row: BookingItem): string {
-    return 'view_departments?id=' + row.departmentId
+    return 'view_departments?id=' + (row.departmentId ?? '')
   }
 }
 
@@ -199,7 +200,8 @@ export default class TripPage extends BookingListPage<TripRow> {
   }
 
   /** On-site confirmation: allowed from `timeDifference` minutes before the slot on. */
-  async saoma(id: Id, bookYmdTime: string): Promise<void> {
+  async saoma(id: Id | undefined, bookYmdTime: string): Promise<void> {
+    if (id === undefined) return // a row without an id names no booking to confirm
     if (minutesUntil(bookYmdTime) > this.timeDifference) {
       await modal(TOO_EARLY_TEXT)
       return
@@ -224,11 +226,12 @@ export default class TripPage extends BookingListPage<TripRow> {
       this.jump('historical_process')
       return
     }
-    await modal(result?.message ?? '')
+    await modal(result?.message?.trim() ? result.message : FALLBACK_TEXT)
   }
 
   /** Cancellation after the warning; the row goes by its id, whatever moved in the list meanwhile. */
-  async cancel(id: Id, _index?: number): Promise<void> {
+  async cancel(id: Id | undefined, _index?: number): Promise<void> {
+    if (id === undefined) return
     const row = this.list.find((r) => r.id === id)
     if (!row) return
     const warning = '您一天取消' + this.bookCancelLimitCount + '次将会导致账号进入黑名单系统，请谨慎预约/取消。您是否要取消预约？'

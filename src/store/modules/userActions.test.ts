@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoginRequest, MemberInfo } from '../../api/types'
+import { FALLBACK_TEXT } from '../../http/appHttp'
 import { imClient } from '../../im/imClient'
 import { deferred } from '../../platform/memory'
 import type { HttpAnswer, HttpRequest } from '../../platform/types'
@@ -91,10 +92,25 @@ describe('GetUserInfo', () => {
     expect(app.platform.messaging.listenerCount()).toBe(1)
   })
 
-  it.each([null, '', {}, []])('rejects "error" for data %j and keeps the record', async (data) => {
+  it.each<[unknown, unknown]>([
+    [null, FALLBACK_TEXT],
+    ['', FALLBACK_TEXT],
+    [[], FALLBACK_TEXT],
+    [{}, 'error'],
+    [{ ...member, id: undefined }, 'error'],
+    [{ ...member, id: null }, 'error'],
+    [{ ...member, id: '' }, 'error'],
+    [{ ...member, id: { n: 7 } }, 'error'],
+  ])('data %j: rejects %j, keeps the record and stays out of messaging', async (data, reason) => {
     answers[USER] = ok(data)
-    expect(await outcome(app.store.dispatch('GetUserInfo'))).toEqual({ reason: 'error' })
+    expect(await outcome(app.store.dispatch('GetUserInfo'))).toEqual({ reason })
     expect(app.store.getters.userInfo).toEqual({})
+    expect(app.platform.messaging.calls).toEqual([])
+  })
+
+  it('never signs a record without an id into messaging', async () => {
+    await app.store.dispatch('imLogin', { ...member, id: undefined })
+    await app.store.dispatch('imLogin', { ...member, id: ' ' })
     expect(app.platform.messaging.calls).toEqual([])
   })
 
@@ -118,14 +134,31 @@ describe.each([
     expect(restarted.store.getters.token).toBe('tok-new')
   })
 
-  it.each([null, '', {}, { 'x-token': '' }, { 'x-token': '   ' }, { 'x-token': 12 }, { uid: 7 }])(
-    'rejects "error" for data %j and leaves the token',
-    async (data) => {
-      answers[path] = ok(data)
-      expect(await outcome(app.store.dispatch(action, { ...request }))).toEqual({ reason: 'error' })
-      expect(app.store.getters.token).toBe('old')
-    },
-  )
+  it.each([
+    null,
+    '',
+    {},
+    { 'x-token': '' },
+    { 'x-token': '   ' },
+    { 'x-token': null },
+    { 'x-token': '令牌' },
+    { 'x-token': 'tok\nen' },
+    { 'x-token': 'a'.repeat(100 * 1024) },
+    { uid: 7 },
+  ])('fails with the standard text for data %j and leaves the token', async (data) => {
+    answers[path] = ok(data)
+    const res = outcome(app.store.dispatch(action, { ...request }))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await res).toEqual({ reason: FALLBACK_TEXT })
+    expect(app.platform.dialogs.toasts()).toEqual([FALLBACK_TEXT])
+    expect(app.store.getters.token).toBe('old')
+  })
+
+  it('reads a token sent as a number as its text', async () => {
+    answers[path] = ok({ 'x-token': 12 })
+    await app.store.dispatch(action, { ...request })
+    expect(app.store.getters.token).toBe('12')
+  })
 
   it.each<[string, HttpAnswer | 'fail', unknown]>([
     ['an error code', { statusCode: 200, data: { code: 20002, message: '密码错误' } }, '密码错误'],
@@ -137,6 +170,23 @@ describe.each([
     if (answer === 'fail') app.platform.net.last(path)!.fail()
     expect(await res).toEqual({ reason })
     expect(app.store.getters.token).toBe('old')
+  })
+})
+
+describe('the stored token after a restart', () => {
+  it.each<[string, string, string]>([
+    ['a usable token', 'tok-1', 'tok-1'],
+    ['a line break', 'tok\n1', ''],
+    ['non-Latin-1 characters', '令牌-1', ''],
+    ['100 KB', 'a'.repeat(100 * 1024), ''],
+    ['blanks only', '  ', ''],
+  ])('%s', async (_case, stored, read) => {
+    app.store.commit('SET_TOKEN', stored)
+    const restarted = await boot({ storage: app.platform.storage, launch: false })
+    expect(restarted.store.getters.token).toBe(read)
+    restarted.platform.net.handler = () => ({ statusCode: 200, data: { code: 9999, data: '' } })
+    await restarted.store.dispatch('GetUserInfo').catch(() => undefined)
+    expect(restarted.platform.net.requests[0].req.headers['x-token']).toBe(read || undefined)
   })
 })
 

@@ -4,6 +4,7 @@ import { getLogin, getUserInfo, passwordLogin } from '../../api/user'
 import type { ApiResponse, LoginRequest, LoginResult, MemberInfo } from '../../api/types'
 import { IM_PASSWORD } from '../../config'
 import { imClient } from '../../im/imClient'
+import { isUsableToken } from '../../utils/token'
 import type { RootState } from '../types'
 import type { UserState } from './user'
 
@@ -17,7 +18,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function tokenOf(data: unknown): string | undefined {
   if (!isRecord(data)) return undefined
   const token = data['x-token']
-  return typeof token === 'string' && token.trim() !== '' ? token : undefined
+  return isUsableToken(token) ? token : undefined
+}
+
+/** A member record without an id names nobody: it would sign into a shared chat account. */
+function hasId(info: MemberInfo): boolean {
+  return info.id !== undefined && String(info.id).trim() !== ''
 }
 
 /** Settles with `work`, or after `ms` while `work` goes on. */
@@ -37,6 +43,7 @@ function bounded(work: Promise<unknown>, ms: number): Promise<void> {
 
 export const signInActions: ActionTree<UserState, RootState> = {
   async imLogin({ state }, info: MemberInfo): Promise<void> {
+    if (!isRecord(info) || !hasId(info)) return
     const username = String(info.id)
     // the relay takes the password only together with the member's own session token
     const token = state.token || undefined
@@ -52,7 +59,7 @@ export const signInActions: ActionTree<UserState, RootState> = {
 
   async GetUserInfo({ commit, dispatch }): Promise<ApiResponse<MemberInfo>> {
     const res = await getUserInfo()
-    if (!isRecord(res.data)) throw 'error'
+    if (!isRecord(res.data) || !hasId(res.data)) throw 'error'
     commit('SET_USER_INFO', res.data)
     await bounded(dispatch('imLogin', res.data), IM_LOGIN_WAIT)
     return res
