@@ -4,7 +4,8 @@ import { pageEntries } from '../pageRegistry'
 import { installPlatform, installShell } from '../platform'
 import { createMemoryPlatform, MemoryStorage, type MemoryPlatform } from '../platform/memory'
 import { Shell, type AppHooks, type PageEntry } from '../platform/shell/shell'
-import { createAppStore, type AppStore } from '../store'
+import { createConnectedStore } from '../app/connectStore'
+import type { AppStore } from '../store'
 
 export interface BootOptions {
   /** Storage of an earlier run: simulates a restart. */
@@ -29,7 +30,7 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
   const platform = createMemoryPlatform(options.storage)
   installPlatform(platform)
   options.before?.(platform)
-  const store = createAppStore()
+  const store = createConnectedStore()
   const shell = new Shell({
     config: appConfig,
     pages: { ...pageEntries, ...options.pages },

@@ -11,9 +11,16 @@ export function createWebRenderer(): ShellRenderer {
   }
 }
 
-export function mountShell(shell: Shell, root: string | Element, setup?: (app: App) => void): App {
-  const app = createApp(ShellView, { shell })
-  setup?.(app)
+export interface MountOptions {
+  /** Registers what every view may use on the Vue app. */
+  setup?: (app: App) => void
+  /** Picture shown while the first page loads. */
+  logo?: string
+}
+
+export function mountShell(shell: Shell, root: string | Element, options: MountOptions = {}): App {
+  const app = createApp(ShellView, { shell, logo: options.logo })
+  options.setup?.(app)
   app.mount(root)
   return app
 }
