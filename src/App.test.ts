@@ -161,7 +161,7 @@ describe('foreground', () => {
   it.each([
     ['a loaded member record', member, ['init', 'register', 'login', 'onMessage']],
     ['no member record', {}, ['init']],
-    ['a signed-out record', '', ['init']],
+    ['a signed-out record', '' as const, ['init']],
   ])('with %s', async (_name, info, ops) => {
     const app = await launch()
     app.platform.messaging.calls.length = 0

@@ -4,6 +4,7 @@ import { pageEntries } from '../pageRegistry'
 import { installPlatform, installShell } from '../platform'
 import { createMemoryPlatform, MemoryStorage, type MemoryPlatform } from '../platform/memory'
 import { Shell, type AppHooks, type PageEntry } from '../platform/shell/shell'
+import type { MemberInfo } from '../api/types'
 import { createConnectedStore } from '../app/connectStore'
 import type { AppStore } from '../store'
 
@@ -51,3 +52,8 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
 }
 
 export { MemoryStorage }
+
+/** A member record as a test writes it: fields the case does not need may be missing, or of the wrong kind on purpose. */
+export function memberRecord(fields: object): MemberInfo {
+  return fields as MemberInfo
+}

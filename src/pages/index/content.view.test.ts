@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord } from '../../testing/boot'
 import type ArticleDetailPage from './article_detail'
 import ArticleDetailView from './article_detail.vue'
 import type ConsultationPage from './consultation'
@@ -73,7 +73,7 @@ describe('content views', () => {
 
   it('consultation: numbered rows, the empty search, the service card', async () => {
     app.store.commit('SET_TOKEN', 't')
-    app.store.commit('SET_USER_INFO', { id: 1, account: 'a' })
+    app.store.commit('SET_USER_INFO', memberRecord({ id: 1, account: 'a' }))
     const page = await open<ConsultationPage>('/pages/index/consultation')
     const view = mount(ConsultationView, { props: { page } })
     await respond('/api/p-qkx-expert-knowledge-query-for-lists', ok({ dataList: [{ id: 101, title: '孕酮偏低' }], total: 2 }))

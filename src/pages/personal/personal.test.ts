@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BACKSPACE_KEY, type KeyNum } from '../../components/SecurityCodeKeypad'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord } from '../../testing/boot'
 import type PersonalPage from './personal'
 import { shownName } from './personal'
 import defaultAvatar from '../../static/avatar.svg'
@@ -32,7 +32,7 @@ const top = () => app.shell.top!.path
 function signIn(info: object = member): void {
   app.store.commit('SET_TOKEN', 'tok-2')
   app.store.commit('SET_ISSHOW', true)
-  app.store.commit('SET_USER_INFO', info)
+  app.store.commit('SET_USER_INFO', memberRecord(info))
 }
 
 async function openTab(): Promise<PersonalPage> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UploadCredentials } from '../../api/types'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord } from '../../testing/boot'
 import type PersonalInfoPage from './personal_info'
 import { maskedPhone, uploadFields, uuid } from './personal_info'
 import defaultAvatar from '../../static/avatar.svg'
@@ -43,7 +43,7 @@ const buttonText = () => app.shell.top!.win.buttons[0].text
 const stored = () => app.store.getters.userInfo
 
 async function open(info: object = member, creds: unknown = tokenCreds): Promise<PersonalInfoPage> {
-  app.store.commit('SET_USER_INFO', structuredClone(info))
+  app.store.commit('SET_USER_INFO', memberRecord(structuredClone(info)))
   await app.shell.switchTab('/pages/personal/personal')
   await app.shell.navigateTo(INFO)
   await app.settle()

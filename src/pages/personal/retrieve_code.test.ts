@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BACKSPACE_KEY, type KeyNum } from '../../components/SecurityCodeKeypad'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord } from '../../testing/boot'
 import type RetrieveCodePage from './retrieve_code'
 
 const SECURITY = '/api/p-kx-security-password-query-for-update'
@@ -38,7 +38,7 @@ beforeEach(async () => {
   app = await boot()
   platform = app.platform
   app.store.commit('SET_TOKEN', 'tok-1')
-  app.store.commit('SET_USER_INFO', member)
+  app.store.commit('SET_USER_INFO', memberRecord(member))
 })
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord } from '../../testing/boot'
 import type RetrievePasswordPage from './retrieve_password'
 
 const EDIT = '/api/p-kx-edit-password-query-for-update'
@@ -31,7 +31,7 @@ beforeEach(async () => {
   app = await boot()
   platform = app.platform
   app.store.commit('SET_TOKEN', 'tok-1')
-  app.store.commit('SET_USER_INFO', member)
+  app.store.commit('SET_USER_INFO', memberRecord(member))
 })
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord } from '../../testing/boot'
 import type PersonalPage from './personal'
 import type SetPage from './set'
 
@@ -27,7 +27,7 @@ beforeEach(async () => {
   platform = app.platform
   app.store.commit('SET_TOKEN', 'tok-2')
   app.store.commit('SET_ISSHOW', true)
-  app.store.commit('SET_USER_INFO', member)
+  app.store.commit('SET_USER_INFO', memberRecord(member))
 })
 
 afterEach(() => {

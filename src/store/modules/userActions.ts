@@ -1,10 +1,9 @@
 // Member sign-in actions: the login token, the member record and the messaging sign-in.
-import type { ActionTree } from 'vuex'
 import { getLogin, getUserInfo, passwordLogin } from '../../api/user'
 import type { ApiResponse, LoginRequest, LoginResult, MemberInfo } from '../../api/types'
 import { IM_PASSWORD } from '../../config'
 import { imClient } from '../../im/imClient'
-import type { RootState } from '../types'
+import type { ActionsOf } from '../types'
 import type { UserState } from './user'
 
 /** A silent messaging service must not hold up the screens waiting for the member record. */
@@ -35,7 +34,14 @@ function bounded(work: Promise<unknown>, ms: number): Promise<void> {
   ]).finally(() => clearTimeout(timer))
 }
 
-export const signInActions: ActionTree<UserState, RootState> = {
+export interface SignInActions {
+  imLogin: (info: MemberInfo) => void
+  GetUserInfo: () => ApiResponse<MemberInfo>
+  GetLogin: (req: LoginRequest) => ApiResponse<LoginResult>
+  PasswordLogin: (req: LoginRequest) => ApiResponse<LoginResult>
+}
+
+export const signInActions = {
   async imLogin(_ctx, info: MemberInfo): Promise<void> {
     const username = String(info.id)
     try {
@@ -71,4 +77,4 @@ export const signInActions: ActionTree<UserState, RootState> = {
     commit('SET_TOKEN', token)
     return res
   },
-}
+} satisfies ActionsOf<UserState, SignInActions>
