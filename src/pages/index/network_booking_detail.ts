@@ -1,7 +1,7 @@
 // Booking, second step: one department's days and half-hour slots, the checks of a tapped
 // slot, the confirmation and the booking itself.
 import type { BookResult, DepartmentInfo, SlotDayInfo, SlotItem, SlotRequest } from '../../api/types'
-import { BRAND_COLOR } from '../../components/SmsCodeButton'
+import { BRAND_COLOR } from '../../components/dialogs'
 import { baseUrl } from '../../http/baseUrl'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'

@@ -3,7 +3,7 @@
 import { watch } from 'vue'
 import type { PatientFileForm } from '../../api/types'
 import { CARD_TYPES, failureText, roleOf, type Role } from '../../components/patientFile'
-import { maskedToast, successDialog } from '../../components/SmsCodeButton'
+import { maskedToast, successDialog } from '../../components/dialogs'
 import { PatientFileDatesMixin } from '../../mixins/PatientFileDatesMixin'
 import type { PageQuery } from '../../platform/shell/shell'
 import { formatDate } from '../../utils'

@@ -3,7 +3,7 @@
 // until the server has taken the change.
 import type { PatientFile } from '../../api/types'
 import { CARD_TYPES, failureText, maskIdcard, maskPhone, roleOf, rolePicture, type Role } from '../../components/patientFile'
-import { BRAND_COLOR, maskedToast, successDialog } from '../../components/SmsCodeButton'
+import { BRAND_COLOR, maskedToast, successDialog } from '../../components/dialogs'
 import { PatientFileDatesMixin } from '../../mixins/PatientFileDatesMixin'
 import type { PageQuery } from '../../platform/shell/shell'
 

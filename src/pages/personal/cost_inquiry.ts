@@ -1,5 +1,5 @@
 // A month inquiry over a fixed sample list: no request, the same rows for every month.
-import { maskedToast } from '../../components/SmsCodeButton'
+import { maskedToast } from '../../components/dialogs'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import { PICK_HINT, type PickerChange } from './cost_inquiry_index'
 

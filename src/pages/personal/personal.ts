@@ -2,7 +2,7 @@
 // app, and the ways to settings and about. A tab page: made once per run, shown many times.
 import type { MemberInfo, SystemParams } from '../../api/types'
 import { SecurityCodeKeypad, type KeyNum } from '../../components/SecurityCodeKeypad'
-import { BRAND_COLOR, maskedToast } from '../../components/SmsCodeButton'
+import { BRAND_COLOR, maskedToast } from '../../components/dialogs'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { ShareRequest } from '../../platform/types'
 import { debug } from '../../utils/log'

@@ -2,7 +2,8 @@
 // No old code is asked for, so the screen serves for a first code and a forgotten one.
 import type { MemberInfo } from '../../api/types'
 import { SecurityCodeKeypad, type KeyNum } from '../../components/SecurityCodeKeypad'
-import { SmsCodeButton, maskedToast, successDialog } from '../../components/SmsCodeButton'
+import { maskedToast, successDialog } from '../../components/dialogs'
+import { SmsCodeButton } from '../../components/SmsCodeButton'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import { isMember } from '../../utils/member'
 

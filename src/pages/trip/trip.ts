@@ -1,7 +1,7 @@
 // The trip tab: current bookings, on-site confirmation by scanning and cancellation.
 // A tab page: made once per run, its limits read on load, its list reloaded on every show.
 import type { ApiResponse, BookingItem, BookResult, Id, PagedList, PageRequest } from '../../api/types'
-import { BRAND_COLOR, successDialog } from '../../components/SmsCodeButton'
+import { BRAND_COLOR, successDialog } from '../../components/dialogs'
 import { PagedListMixin } from '../../mixins/PagedListMixin'
 import { getPlatform } from '../../platform'
 
