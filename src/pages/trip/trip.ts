@@ -2,7 +2,7 @@
 // A tab page: made once per run, its limits read on load, its list reloaded on every show.
 import type { ApiResponse, BookingItem, BookResult, Id, PagedList, PageRequest } from '../../api/types'
 import { BRAND_COLOR, successDialog } from '../../components/dialogs'
-import { PagedListMixin } from '../../mixins/PagedListMixin'
+import { PagedListPage } from '../../mixins/PagedListPage'
 import { getPlatform } from '../../platform'
 
 export const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
@@ -85,7 +85,7 @@ export function minutesUntil(bookYmdTime: string, nowMs: number = Date.now()): n
  * The paged booking list both booking screens show. Every load carries a number; an answer
  * to a load that a later one replaced is dropped, so a slow page never overwrites a newer one.
  */
-export abstract class BookingListPage<Row extends BookingRow> extends PagedListMixin<Row, BookingItem> {
+export abstract class BookingListPage<Row extends BookingRow> extends PagedListPage<Row, BookingItem> {
   readonly week: readonly string[] = WEEK
   private refreshTimer: ReturnType<typeof setTimeout> | null = null
 

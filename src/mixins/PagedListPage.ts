@@ -6,7 +6,7 @@ import { BaseMixin } from './BaseMixin'
 
 export const REFRESH_DELAY = 1000
 
-export abstract class PagedListMixin<Row, Item = Row> extends BaseMixin {
+export abstract class PagedListPage<Row, Item = Row> extends BaseMixin {
   page = 1
   list: Row[] = []
   /** All rows are loaded. */
@@ -83,4 +83,4 @@ export abstract class PagedListMixin<Row, Item = Row> extends BaseMixin {
   }
 }
 
-export default PagedListMixin
+export default PagedListPage
