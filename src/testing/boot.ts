@@ -57,3 +57,10 @@ export { MemoryStorage }
 export function memberRecord(fields: object): MemberInfo {
   return fields as MemberInfo
 }
+
+/** The page on top of the stack, as the screen class the test opened there; fails when no page is open. */
+export function topPage<T>(app: { shell: Shell }): T {
+  const top = app.shell.top
+  if (!top) throw new Error('no page is open')
+  return top.instance as unknown as T
+}

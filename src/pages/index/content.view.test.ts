@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { boot, type Booted, memberRecord } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type ArticleDetailPage from './article_detail'
 import ArticleDetailView from './article_detail.vue'
 import type ConsultationPage from './consultation'
@@ -47,7 +47,7 @@ const respond = async (path: string, body: unknown) => {
 async function open<T>(address: string): Promise<T> {
   await app.shell.navigateTo(address)
   await flush()
-  return app.shell.top!.instance as unknown as T
+  return topPage<T>(app)
 }
 
 describe('content views', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { maskName, rolePicture } from '../../components/patientFile'
 import type { MemoryPlatform, PendingRequest } from '../../platform/memory'
 import appRouter from '../../router'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type ArchivesPage from './archives'
 import motherPicture from '../../static/archives/mother.svg'
 import fatherPicture from '../../static/archives/father.svg'
@@ -32,7 +32,7 @@ async function openList(): Promise<ArchivesPage> {
   appRouter.navigateTo('archives')
   await flush()
   expect(top().path).toBe(ARCHIVES)
-  return top().instance as unknown as ArchivesPage
+  return topPage<ArchivesPage>(app)
 }
 
 beforeEach(async () => {

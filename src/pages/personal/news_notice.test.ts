@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted, memberRecord } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type NewsNoticePage from './news_notice'
 import type PasswordFormPage from './password'
 
@@ -15,7 +15,7 @@ async function flush(ms = 0): Promise<void> {
 async function open<T>(path: string): Promise<T> {
   await app.shell.navigateTo(path)
   await app.settle()
-  return app.shell.top!.instance as unknown as T
+  return topPage<T>(app)
 }
 
 const toastEvents = () => platform.dialogs.events.filter((e) => e.kind === 'toast')

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { boot, type Booted, memberRecord } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type NewsNoticePage from './news_notice'
 import NewsNoticeView from './news_notice.vue'
 import CodeView from './code.vue'
@@ -16,7 +16,7 @@ let app: Booted
 async function open<T>(path: string): Promise<T> {
   await app.shell.navigateTo(path)
   await app.settle()
-  return app.shell.top!.instance as unknown as T
+  return topPage<T>(app)
 }
 
 beforeEach(async () => {

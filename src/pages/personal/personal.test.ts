@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BACKSPACE_KEY, type KeyNum } from '../../components/SecurityCodeKeypad'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted, memberRecord } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type PersonalPage from './personal'
 import { shownName } from './personal'
 import defaultAvatar from '../../static/avatar.svg'
@@ -38,7 +38,7 @@ function signIn(info: object = member): void {
 async function openTab(): Promise<PersonalPage> {
   await app.shell.switchTab(PERSONAL)
   await flush()
-  return app.shell.top!.instance as unknown as PersonalPage
+  return topPage<PersonalPage>(app)
 }
 
 function enter(page: PersonalPage, keys: KeyNum[]): void {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { boot, type Booted, memberRecord } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type PersonalPage from './personal'
 import PersonalView from './personal.vue'
 
@@ -12,7 +12,7 @@ let app: Booted
 async function mountTab() {
   await app.shell.switchTab('/pages/personal/personal')
   await app.settle()
-  const page = app.shell.top!.instance as unknown as PersonalPage
+  const page = topPage<PersonalPage>(app)
   return { page, view: mount(PersonalView, { props: { page } }) }
 }
 
