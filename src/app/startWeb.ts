@@ -15,6 +15,7 @@ import { relayUrlFor, WebMessaging } from '../platform/web/messaging'
 import { createWebRenderer, mountShell } from '../platform/web/shell'
 import { createConnectedStore } from './connectStore'
 import { openAddress } from './openAddress'
+import { shellAssets } from './shellAssets'
 
 export interface StartOptions {
   /** The messaging client; the back end's relay when not given. */
@@ -77,7 +78,7 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   installShell(shell)
   // Read before the history takes the first entry over.
   const startAddress = window.location.hash
-  mountShell(shell, options.root ?? '#app', { setup: options.setup, logo: logoUrl })
+  mountShell(shell, options.root ?? '#app', { setup: options.setup, logo: logoUrl, assets: shellAssets })
   const history = new HistorySync(shell, browserHistory(), (address) => openAddress(shell, address))
   history.start()
   const started: WebApp = { platform, store, shell, history }

@@ -1,21 +1,21 @@
-// Pictures drawn for this app, found by the names the window configuration uses.
-const tabIcons = import.meta.glob<string>('../../static/tabbar/*.svg', { eager: true, query: '?url', import: 'default' })
-const glyphFiles = import.meta.glob<string>('../../static/iconfont/*.svg', { eager: true, query: '?url', import: 'default' })
-
-/** "static/tabbar/indexs.png" → the drawn icon of that name. */
-export function tabIconUrl(configured: string): string {
-  const name = (configured.split('/').pop() ?? '').replace(/\.[a-z]+$/i, '')
-  return tabIcons[`../../static/tabbar/${name}.svg`] ?? ''
+// The app's pictures the shell draws (tab icons, title-bar glyphs): the start-up hands them in.
+export interface ShellAssets {
+  /** "static/tabbar/indexs.png" → the URL of the drawn icon of that name, "" when there is none. */
+  tabIcon(configured: string): string
+  /** A title-bar glyph (a code point of the app's icon font) → the URL of its picture, "" when there is none. */
+  glyph(glyph: string): string
 }
 
-/** The app's icon font by code point: share, history, add. */
-const GLYPH_NAMES: Record<number, string> = {
-  0xe6f3: 'share',
-  0xe65e: 'history',
-  0xe6c9: 'add',
+let assets: ShellAssets = { tabIcon: () => '', glyph: () => '' }
+
+export function installShellAssets(given: ShellAssets): void {
+  assets = given
+}
+
+export function tabIconUrl(configured: string): string {
+  return assets.tabIcon(configured)
 }
 
 export function glyphUrl(glyph: string): string {
-  const name = GLYPH_NAMES[glyph.codePointAt(0) ?? 0]
-  return name ? (glyphFiles[`../../static/iconfont/${name}.svg`] ?? '') : ''
+  return assets.glyph(glyph)
 }
