@@ -1,30 +1,14 @@
 // The app as a whole in a phone browser: losing the network, and an update offered on the home tab.
-import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser } from './browser'
-import { control, Phone } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { control, Phone, phoneSuite } from './helpers'
 
 const NONE = 'pages/index/none_network'
-let browser: Browser
+const suite = phoneSuite({ address: null })
 let phone: Phone | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 describe('no network', () => {
   it('going offline covers the page; the retry says so while offline; the page is back once online', async () => {
-    phone = await Phone.open(browser, '#/pages/personal/about_us')
+    phone = await suite.open('#/pages/personal/about_us')
     expect(await phone.topPath()).toBe('pages/personal/about_us')
     // the dialogs are fetched once the app is idle, before a person could lose the network
     await phone.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/overlays-[^/]*\.js$/.test(e.name)))
@@ -48,7 +32,7 @@ describe('no network', () => {
   })
 
   it('"重新加载" returns to the page when the phone is online but the app still thinks not', async () => {
-    phone = await Phone.open(browser, '#/pages/personal/about_us')
+    phone = await suite.open('#/pages/personal/about_us')
     await phone.page.evaluate(() => {
       const store = window.__qan!.store
       store.commit('SET_NETWORK_TYPE', 'none')
@@ -76,7 +60,7 @@ describe('no network', () => {
 describe('update offer', () => {
   it('shows the upgrade dialog on the home tab with the release notes, and a tap outside closes it', async () => {
     await control('update-offer', { preset: 'hot' })
-    phone = await Phone.open(browser)
+    phone = await suite.open()
     const dialog = phone.page.locator('.upgrade-box')
     await expect.poll(() => dialog.isVisible()).toBe(true)
     expect(await dialog.locator('.title').textContent()).toBe('发现新版本')
@@ -95,7 +79,7 @@ describe('update offer', () => {
 
   it('"马上升级" downloads the hot package and reloads the app; a forced offer the reload did not bring lets the member go on', async () => {
     await control('update-offer', { offer: { isForce: 1 } })
-    phone = await Phone.open(browser)
+    phone = await suite.open()
     await expect.poll(() => phone!.page.locator('.upgrade-box').isVisible()).toBe(true)
     await phone.page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true))
     const reloaded = phone.page.waitForEvent('load')
@@ -120,12 +104,34 @@ describe('update offer', () => {
   })
 
   it('no offer, no dialog', async () => {
-    phone = await Phone.open(browser)
-    await phone.page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes('/api/m-common-uniapp-update')),
-    )
-    // the dialog would open 100 ms after the answer
-    await phone.page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+    // Each answer hides the loading indicator 1100 ms after it came; the dialog would open 100 ms
+    // after the update answer. So once a hide due after the update answer has run, it is too late.
+    await suite.page.addInitScript(() => {
+      const hides: number[] = []
+      let started: unknown
+      Object.defineProperty(window, '__qan', {
+        configurable: true,
+        get: () => started,
+        set(app: { platform: { dialogs: { hideLoading(): void } } }) {
+          started = app
+          const dialogs = app.platform.dialogs
+          const hide = dialogs.hideLoading.bind(dialogs)
+          dialogs.hideLoading = () => {
+            hides.push(performance.now())
+            hide()
+          }
+        },
+      })
+      Object.assign(window, { __hides: hides })
+    })
+    phone = await suite.open()
+    await phone.page.waitForFunction(() => {
+      const update = performance
+        .getEntriesByType('resource')
+        .find((e): e is PerformanceResourceTiming => e.name.includes('/api/m-common-uniapp-update'))
+      const hides = (window as unknown as { __hides: number[] }).__hides
+      return !!update && update.responseEnd > 0 && hides.some((at) => at >= update.responseEnd + 1000)
+    })
     expect(await phone.page.locator('.upgrade-box').count()).toBe(0)
     expect(await phone.tabBar().isVisible()).toBe(true)
   })

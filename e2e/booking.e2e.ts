@@ -1,56 +1,26 @@
 // Booking an appointment in a phone browser: department, day, slot, confirmation, trip tab.
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser, Locator } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser } from './browser'
-import { appUrl, control, Phone } from './helpers'
+import { join } from 'node:path'
+import type { Locator } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { appUrl, control, Phone, phoneSuite, SCREENSHOTS } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
 const BRAND = 'rgb(247, 142, 157)'
 const CHOICE = 'pages/index/network_booking'
 const SLOTS = 'pages/index/network_booking_detail'
-const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 
-let browser: Browser
+const suite = phoneSuite({ address: null })
 let phone: Phone
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
-afterEach(async () => {
-  await phone?.close()
-})
 
 const dialog = (): Locator => phone.page.locator('.qan-modal')
 
-/**
- * Waits for the dialog with this text, checks its brand-coloured confirm button and taps it;
- * `next` is the text of the dialog that follows at once, if any.
- */
-async function confirmDialog(text: string, withCancel = false, next?: string): Promise<void> {
-  const open = dialog().last()
-  await expect.poll(() => open.locator('.van-dialog__message').textContent()).toBe(text)
-  const confirm = open.locator('.van-dialog__confirm')
-  expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe(BRAND)
-  expect(await open.locator('.van-dialog__cancel').count()).toBe(withCancel ? 1 : 0)
-  await confirm.click()
-  if (next !== undefined) await expect.poll(() => open.locator('.van-dialog__message').textContent()).toBe(next)
-  else await expect.poll(() => dialog().count()).toBe(0)
-  await phone.settle()
-}
+/** Answers the dialog with this text, checking its brand-coloured confirm button (and its cancel button). */
+const confirmDialog = (text: string, withCancel = false): Promise<void> =>
+  phone.answerDialog(text, 'confirm', { confirmColor: BRAND, cancel: withCancel })
 
 async function signIn(): Promise<void> {
-  phone = await Phone.open(browser, '#/pages/index/login')
+  phone = await suite.open('#/pages/index/login')
   await phone.signIn(PHONE, PASSWORD)
 }
 
@@ -100,7 +70,7 @@ describe('online booking', () => {
     await free.click()
     await expect.poll(() => dialog().last().locator('.van-dialog__header').textContent()).toBe('确认预约？')
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'booking-confirm.png') })
-    await confirmDialog(`预约${tab}的${time}，每天最多可预约3次，同科室一天只能预约一次。`, true, '预约成功！')
+    await confirmDialog(`预约${tab}的${time}，每天最多可预约3次，同科室一天只能预约一次。`, true)
     await confirmDialog('预约成功！')
 
     await expect.poll(() => phone.topPath()).toBe('pages/trip/trip')

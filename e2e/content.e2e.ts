@@ -1,39 +1,21 @@
 // Health content in a phone browser against the stand-in back end: a type's articles with the
 // title-bar search, the article page with its share menu, and the expert knowledge search.
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { join } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ARTICLES } from '../server/fixtures/articles'
 import { ARTICLE_TYPES } from '../server/fixtures/home'
 import { KNOWLEDGE } from '../server/fixtures/knowledge'
-import { launchBrowser } from './browser'
-import { control, Phone, serverUrl } from './helpers'
+import { Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
 
-const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 const TYPE = ARTICLE_TYPES[0]
 const LIST = 'pages/index/health_knowledge_list'
 const ARTICLE = 'pages/index/article_detail'
 const CONSULTATION = 'pages/index/consultation'
 
-let browser: Browser
+const suite = phoneSuite({ address: null })
 let phone: Phone
 let page: Page
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
-afterEach(async () => {
-  await phone?.close()
-})
 
 const screen = (path: string): Locator => phone.screen(path)
 const hash = () => page.evaluate(() => window.location.hash)
@@ -46,7 +28,7 @@ async function signIn(): Promise<void> {
 
 describe('health knowledge', () => {
   it("a type's list, searched from the title bar, opens the article page", async () => {
-    phone = await Phone.open(browser, `#/${LIST}?typeId=${TYPE.id}&name=${TYPE.name}`)
+    phone = await suite.open(`#/${LIST}?typeId=${TYPE.id}&name=${TYPE.name}`)
     page = phone.page
     const ofType = ARTICLES.filter((a) => a.typeId === TYPE.id)
     const titles = () => screen(LIST).locator('.card-title').allTextContents()
@@ -98,7 +80,7 @@ describe('health knowledge', () => {
 
 describe('expert knowledge search', () => {
   beforeEach(async () => {
-    phone = await Phone.open(browser, '#/pages/index/login')
+    phone = await suite.open('#/pages/index/login')
     page = phone.page
     await signIn()
     await phone.goto(`#/${CONSULTATION}`)

@@ -19,6 +19,14 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
   return res.json()
 }
 
+/** What a dialog must look like. */
+export interface DialogLook {
+  /** Computed colour of the confirm button, e.g. "rgb(247, 142, 157)". */
+  confirmColor?: string
+  /** Whether it has a cancel button. */
+  cancel?: boolean
+}
+
 export class Phone {
   constructor(
     readonly context: BrowserContext,
@@ -66,9 +74,19 @@ export class Phone {
     return this.page.locator('.qan-modal')
   }
 
-  /** Answers the modal dialog showing `text`; a dialog may follow at once, so only this one must go. */
-  async answerDialog(text: string, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  /**
+   * Answers the modal dialog showing `text`, after checking its look when `look` asks for it; a
+   * dialog may follow at once, so only this one must go.
+   */
+  async answerDialog(text: string, button: 'confirm' | 'cancel' = 'confirm', look: DialogLook = {}): Promise<void> {
     await expect.poll(() => this.dialog().locator('.van-dialog__message').textContent()).toBe(text)
+    if (look.confirmColor !== undefined) {
+      const color = await this.dialog()
+        .locator('.van-dialog__confirm')
+        .evaluate((el) => getComputedStyle(el).color)
+      expect(color).toBe(look.confirmColor)
+    }
+    if (look.cancel !== undefined) expect(await this.dialog().locator('.van-dialog__cancel').count()).toBe(look.cancel ? 1 : 0)
     await this.dialog().locator(`.van-dialog__${button}`).click()
     await expect.poll(() => this.dialog().filter({ hasText: text }).count()).toBe(0)
     await this.settle()
@@ -93,10 +111,20 @@ export interface PhoneSuite {
   readonly browser: Browser
   readonly phone: Phone
   readonly page: Page
+  /** Loads the app on this test's phone at `address` and hands the phone back. */
+  open(address?: string): Promise<Phone>
 }
 
-/** One browser for the file; before each test a reset back end and a new phone on `address`. */
-export function phoneSuite(address = ''): PhoneSuite {
+export interface PhoneSuiteOptions {
+  /** Where the phone opens before each test; null: the app is not loaded until the test calls `open`. */
+  address?: string | null
+  /** Resets the stand-in back end before each test (a plain reset when not given). */
+  reset?: () => Promise<unknown>
+}
+
+/** One browser for the file; before each test a reset back end and a new phone (on `address`). */
+export function phoneSuite(options: string | PhoneSuiteOptions = ''): PhoneSuite {
+  const { address = '', reset = () => control('reset', {}) } = typeof options === 'string' ? { address: options } : options
   let browser: Browser | undefined
   let phone: Phone | undefined
   beforeAll(async () => {
@@ -107,8 +135,13 @@ export function phoneSuite(address = ''): PhoneSuite {
     await browser?.close()
   })
   beforeEach(async () => {
-    await control('reset', {})
-    phone = await Phone.open(browser!, address)
+    await reset()
+    if (address !== null) {
+      phone = await Phone.open(browser!, address)
+      return
+    }
+    const { context, page } = await newPhone(browser!)
+    phone = new Phone(context, page)
   })
   afterEach(async () => {
     await phone?.close()
@@ -123,6 +156,10 @@ export function phoneSuite(address = ''): PhoneSuite {
     },
     get page() {
       return phone!.page
+    },
+    async open(at = '') {
+      await phone!.goto(at)
+      return phone!
     },
   }
 }

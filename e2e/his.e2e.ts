@@ -1,41 +1,33 @@
 // Lab reports and fees of a patient file's case in a phone browser, against the stand-in back end's
 // hospital information system: the report list, one report's marked results, the month's
 // settlements and a settlement's items unfolded into their charge lines.
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser } from './browser'
-import { control, Phone } from './helpers'
+import { join } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { control, Phone, phoneSuite, SCREENSHOTS } from './helpers'
 
-const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 const PHONE = '13800000001'
 const PASSWORD = '123456'
 const CASE = 'BL2023008812'
 
-let browser: Browser
+const suite = phoneSuite({
+  address: '#/pages/index/login',
+  // midday today, running on: the seeded reports of this morning exist, and the phone's month is the server's
+  reset: () => {
+    const noon = new Date()
+    noon.setHours(12, 0, 0, 0)
+    return control('reset', { now: noon.getTime(), frozen: false })
+  },
+})
 let phone: Phone
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-  await control('clock', { real: true })
-})
-beforeEach(async () => {
-  // midday today, running on: the seeded reports of this morning exist, and the phone's month is the server's
-  const noon = new Date()
-  noon.setHours(12, 0, 0, 0)
-  await control('reset', { now: noon.getTime(), frozen: false })
-  phone = await Phone.open(browser, '#/pages/index/login')
+beforeEach(() => {
+  phone = suite.phone
   page = phone.page
 })
-afterEach(async () => {
-  await phone?.close()
+afterAll(async () => {
+  await control('clock', { real: true })
 })
 
 const settle = () => phone.settle()

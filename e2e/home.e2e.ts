@@ -1,33 +1,17 @@
 // The home tab in a phone browser against the stand-in back end: its four sections, a grid
 // item and a banner.
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { join } from 'node:path'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { BANNERS, NAVIGATION } from '../server/fixtures/home'
-import { launchBrowser } from './browser'
-import { control, Phone, serverUrl } from './helpers'
+import { Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
 
-const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 const HOME = 'pages/index/indexs'
 
-let browser: Browser
+const suite = phoneSuite()
 let phone: Phone
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-  phone = await Phone.open(browser)
-})
-afterEach(async () => {
-  await phone?.close()
+beforeEach(() => {
+  phone = suite.phone
 })
 
 const home = () => phone.screen(HOME)

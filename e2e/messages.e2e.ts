@@ -1,15 +1,10 @@
 // Messages in a phone browser: the chat with the hospital's service account, the messages tab
 // and the system message list, against the stand-in back end and its messaging relay.
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { launchBrowser } from './browser'
-import { control, Phone, serverUrl } from './helpers'
+import { control, Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
 
-const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 const PHONE = '13800000001'
 const PASSWORD = '123456'
 const SERVICE = 'qan_service'
@@ -17,23 +12,8 @@ const CHAT = 'pages/news/chat'
 const NEWS = 'pages/news/news'
 const SYSTEM = 'pages/news/system_message'
 
-let browser: Browser
+const suite = phoneSuite({ address: null })
 let phone: Phone | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 /** Signs in by password and waits for the member record; answers the member's id. */
 async function signIn(p: Phone): Promise<string> {
@@ -62,7 +42,7 @@ async function bareRelayLogin(username: string): Promise<unknown> {
 
 describe('chat with the service account', () => {
   it('the member sends a text, the service answers, and the messages tab lists the conversation', async () => {
-    phone = await Phone.open(browser)
+    phone = await suite.open()
     const memberId = await signIn(phone)
     // the app signs in to messaging with the member's session token; the password alone is refused
     expect(await bareRelayLogin(memberId)).toEqual({ id: 1, ok: false, error: '登录凭证无效，请重新登录' })
@@ -102,7 +82,7 @@ describe('chat with the service account', () => {
 
 describe('system message list', () => {
   it('the tab marks the category read and opens the list, which pages to the end', async () => {
-    phone = await Phone.open(browser)
+    phone = await suite.open()
     await signIn(phone)
     await phone.page.goto(phone.page.url().split('#')[0] + `#/${NEWS}`)
     await phone.settle()

@@ -1,29 +1,16 @@
 // The shell in a phone browser: tabs, title bars, addresses, the back action and overlays.
 import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, inject, it } from 'vitest'
-import { launchBrowser, newPhone } from './browser'
+import { join } from 'node:path'
+import type { BrowserContext, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appUrl, phoneSuite, SCREENSHOTS } from './helpers'
 
-const appUrl = inject('appUrl')
-const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
-
-let browser: Browser
+const suite = phoneSuite({ address: null })
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  ;({ context, page } = await newPhone(browser))
-})
-afterEach(async () => {
-  await context?.close()
+beforeEach(() => {
+  ;({ context, page } = suite.phone)
 })
 
 const title = () => page.locator('.qan-titlebar__title').textContent()
@@ -32,17 +19,12 @@ const tabBarShown = () => page.locator('.qan-tabbar').isVisible()
 const selectedTab = () => page.locator('.qan-tab[aria-selected="true"] .qan-tab__text').textContent()
 
 async function open(address = ''): Promise<void> {
-  await page.goto(appUrl + address)
-  await page.waitForFunction(() => !!window.__qan?.shell.top)
-  await page.evaluate(() => window.__qan!.shell.idle())
+  await suite.open(address)
 }
 
 /** Lets the app finish what the last action started. */
-async function settle(): Promise<void> {
-  await page.evaluate(async () => {
-    await window.__qan!.history.settled()
-    await window.__qan!.shell.idle()
-  })
+function settle(): Promise<void> {
+  return suite.phone.settle()
 }
 
 describe('tabs', () => {

@@ -1,48 +1,25 @@
 // Signing in and setting the security code in a phone browser, against the stand-in back end.
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import { launchBrowser, newPhone } from './browser'
+import { join } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appUrl, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
 
-const appUrl = inject('appUrl')
-const serverUrl = inject('serverUrl')
-const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 const PHONE = '13800000001'
 const PASSWORD = '123456'
 
-let browser: Browser
-let context: BrowserContext
+const suite = phoneSuite({ address: null })
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(SCREENSHOTS, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  const reset = await fetch(serverUrl + '/__test/reset', { method: 'POST', body: '{}' })
-  expect(reset.ok).toBe(true)
-  ;({ context, page } = await newPhone(browser))
-})
-afterEach(async () => {
-  await context?.close()
+beforeEach(() => {
+  page = suite.phone.page
 })
 
 async function open(address = ''): Promise<void> {
-  await page.goto(appUrl + address)
-  await page.waitForFunction(() => !!window.__qan?.shell.top)
-  await settle()
+  await suite.open(address)
 }
 
-async function settle(): Promise<void> {
-  await page.evaluate(async () => {
-    await window.__qan!.history.settled()
-    await window.__qan!.shell.idle()
-  })
+function settle(): Promise<void> {
+  return suite.phone.settle()
 }
 
 const hash = () => page.evaluate(() => window.location.hash)
@@ -59,14 +36,9 @@ async function smsCode(phone: string): Promise<string> {
   return body.code
 }
 
-async function confirmDialog(text: string): Promise<void> {
-  await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe(text)
-  const confirm = dialog().locator('.van-dialog__confirm')
-  expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(247, 142, 157)')
-  expect(await dialog().locator('.van-dialog__cancel').count()).toBe(0)
-  await confirm.click()
-  await expect.poll(() => dialog().count()).toBe(0)
-  await settle()
+/** Answers the one-button success dialog, checking its brand-coloured confirm button. */
+function confirmDialog(text: string): Promise<void> {
+  return suite.phone.answerDialog(text, 'confirm', { confirmColor: 'rgb(247, 142, 157)', cancel: false })
 }
 
 async function signInByPassword(): Promise<void> {

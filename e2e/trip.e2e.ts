@@ -1,17 +1,13 @@
 // The trip tab in a phone browser: the member's current bookings, cancelling one, the visit history.
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser } from './browser'
-import { control, Phone, serverUrl } from './helpers'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { control, Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
 const TRIP = 'pages/trip/trip'
 const HISTORY = 'pages/trip/historical_process'
 const DEPARTMENT = 4
-const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 
 interface RawBooking {
   id: number
@@ -20,34 +16,11 @@ interface RawBooking {
   status: number
 }
 
-let browser: Browser
+const suite = phoneSuite({ address: null })
 let phone: Phone | undefined
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-
-const dialog = () => phone!.page.locator('.qan-modal')
-
-async function answerDialog(text: string, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
-  await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe(text)
-  await dialog().locator(`.van-dialog__${button}`).click()
-  await expect.poll(() => dialog().count()).toBe(0)
-  await phone!.settle()
-}
-
 async function signIn(): Promise<string> {
-  phone = await Phone.open(browser, '#/pages/index/login')
+  phone = await suite.open('#/pages/index/login')
   await phone.signIn(PHONE, PASSWORD)
   await expect.poll(() => phone!.topPath()).toBe('pages/index/indexs')
   return phone.page.evaluate(() => window.__qan!.store.getters.token)
@@ -107,15 +80,15 @@ describe('trip tab', () => {
 
     // three days ahead is far too early to confirm on site
     await card.getByText('现场扫码确认').click()
-    await answerDialog('还未到预约时间段，请在预约时间进行扫码确认')
+    await phone!.answerDialog('还未到预约时间段，请在预约时间进行扫码确认')
 
     const before = await trip.locator('.card').count()
     await card.getByRole('button', { name: '取消预约' }).click()
-    await answerDialog('您一天取消3次将会导致账号进入黑名单系统，请谨慎预约/取消。您是否要取消预约？', 'cancel')
+    await phone!.answerDialog('您一天取消3次将会导致账号进入黑名单系统，请谨慎预约/取消。您是否要取消预约？', 'cancel')
     expect(await card.count()).toBe(1)
 
     await card.getByRole('button', { name: '取消预约' }).click()
-    await answerDialog('您一天取消3次将会导致账号进入黑名单系统，请谨慎预约/取消。您是否要取消预约？')
+    await phone!.answerDialog('您一天取消3次将会导致账号进入黑名单系统，请谨慎预约/取消。您是否要取消预约？')
     await expect.poll(() => phone!.toast().textContent()).toContain('取消成功')
     await phone!.page.screenshot({ path: join(SCREENSHOTS, 'trip.png') })
     await expect.poll(() => card.count()).toBe(0)

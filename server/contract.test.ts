@@ -124,7 +124,7 @@ async function freshCode(phone: string): Promise<string> {
   return smsCode(phone)
 }
 
-/** Polls a condition that waits on the server, for at most 3 s. */
+/** Polls a condition that waits on the server: 1000 tries, 10 ms apart (some 10 s at the least). */
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
   for (let i = 0; i < 1000; i++) {
     if (await check()) return

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { App } from './App'
 import { appGlobals } from './globals'
-import { boot, type Booted } from './testing/boot'
+import { boot, topPage, type Booted } from './testing/boot'
 
 const NONE = 'pages/index/none_network'
 const member = { id: 9, account: 'm9', nickname: '用户9', phone: '13800000009', gender: 0, birthDate: '', tradePassword: '123456' }
@@ -79,7 +79,7 @@ describe('no-network screen', () => {
     await app.settle()
     expect(paths(app)).toEqual(['pages/index/indexs', 'pages/personal/about_us', NONE])
     app.platform.device.networkType = '4g'
-    const screen = app.shell.top!.instance as unknown as { cxjz(): Promise<void> }
+    const screen = topPage<{ cxjz(): Promise<void> }>(app)
     await screen.cxjz()
     await app.settle()
     expect(paths(app)).toEqual(['pages/index/indexs', 'pages/personal/about_us'])
@@ -90,7 +90,7 @@ describe('no-network screen', () => {
     const app = await launch((p) => {
       p.device.networkType = 'none'
     })
-    const screen = app.shell.top!.instance as unknown as { cxjz(): Promise<void> }
+    const screen = topPage<{ cxjz(): Promise<void> }>(app)
     await screen.cxjz()
     await app.settle()
     expect(app.platform.dialogs.toast).toMatchObject({ title: '网络不给力', icon: 'none' })
@@ -161,7 +161,7 @@ describe('foreground', () => {
   it.each([
     ['a loaded member record', member, ['init', 'register', 'login', 'onMessage']],
     ['no member record', {}, ['init']],
-    ['a signed-out record', '', ['init']],
+    ['a signed-out record', '' as const, ['init']],
   ])('with %s', async (_name, info, ops) => {
     const app = await launch()
     app.platform.messaging.calls.length = 0

@@ -9,6 +9,7 @@ import type { PushEvent, SystemInfo } from './platform/types'
 import appRouter from './router'
 import { useAppStore } from './store'
 import { debug } from './utils/log'
+import { isMember } from './utils/member'
 
 /** A payload text parsed as JSON; `ok` false when it is no JSON. */
 function parsePayload(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -38,7 +39,7 @@ export class App implements AppHooks {
   onShow(): void {
     this.initIm()
     const info = useAppStore().getters.userInfo
-    if (info && typeof info === 'object' && info.account) {
+    if (isMember(info)) {
       void useAppStore()
         .dispatch('imLogin', info)
         .catch(() => undefined)

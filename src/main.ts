@@ -1,7 +1,7 @@
 // Browser entry: the app object with the central store, and what every view may use.
 import { App } from './App'
-import { startWeb } from './platform/web/start'
-import { installGlobals } from './startup'
+import { installGlobals } from './app/installGlobals'
+import { startWeb } from './app/startWeb'
 import './theme.css'
 
 void startWeb(new App(), { setup: installGlobals })

@@ -1,10 +1,12 @@
-// Every screen is its own chunk, loaded the first time it opens.
+// How each screen's code loads, read off the screen table: its own chunk, fetched the first
+// time it opens, or shipped with the start.
 import type { PageEntry } from './platform/shell/shell'
+import { NONE_NETWORK_PATH, screens } from './router/screens'
 
 import NoneNetworkPage from './pages/index/none_network'
 import NoneNetworkView from './pages/index/none_network.vue'
-import { NONE_NETWORK_PATH } from './pages'
 
+// The screens shipped with the start stay out of the lazy chunks.
 const logic = import.meta.glob<{ default: new () => object }>([
   './pages/**/*.ts',
   '!./pages/**/*.test.ts',
@@ -12,19 +14,27 @@ const logic = import.meta.glob<{ default: new () => object }>([
 ])
 const views = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', '!./pages/index/none_network.vue'])
 
-function build(): Record<string, PageEntry> {
-  const out: Record<string, PageEntry> = {}
-  for (const file of Object.keys(logic)) {
-    const path = file.slice(2, -3)
-    const view = views[`./${path}.vue`] as PageEntry['view']
-    out[path] = { logic: logic[file], view }
-  }
-  // It opens when the network is gone, so it cannot be fetched then: it ships with the start.
-  out[NONE_NETWORK_PATH] = {
+/** The code of the rows marked "start", by path. */
+const shipped: Record<string, PageEntry> = {
+  [NONE_NETWORK_PATH]: {
     logic: async () => ({ default: NoneNetworkPage }),
     view: async () => ({ default: NoneNetworkView }),
+  },
+}
+
+function build(): Record<string, PageEntry> {
+  const out: Record<string, PageEntry> = {}
+  for (const row of screens) {
+    const entry = row.load === 'start' ? shipped[row.path] : lazy(row.path)
+    if (entry) out[row.path] = entry
   }
   return out
+}
+
+function lazy(path: string): PageEntry | undefined {
+  const load = logic[`./${path}.ts`]
+  if (!load) return undefined
+  return { logic: load, view: views[`./${path}.vue`] as PageEntry['view'] }
 }
 
 export const pageEntries: Record<string, PageEntry> = build()

@@ -1,7 +1,7 @@
 // The SMS verification-code button: asks the server for a code, then counts down before
 // another one may be asked for. The host screen owns one and checks the phone itself.
 import { reactive } from 'vue'
-import { getPlatform } from '../platform'
+import { maskedToast } from './dialogs'
 
 export const SMS_COUNT_FROM = 60
 export const SMS_STEP_MS = 1000
@@ -82,28 +82,9 @@ export class SmsCodeButton {
 
 export default SmsCodeButton
 
-/** The screens' own short messages (form checks, "发送成功"): no icon, 3000 ms, masked. */
-export function maskedToast(title: string): void {
-  getPlatform().dialogs.showToast({ title, icon: 'none', duration: 3000, mask: true })
-}
-
 /** The phone checks of the screens where the member types the number. */
 export function phoneCheck(phone: string): string | null {
   if (phone.length === 0) return '请输入手机号'
   if (phone.length < 11) return '手机号码错误'
   return null
-}
-
-export const BRAND_COLOR = '#F78E9D'
-
-/** The one-button dialog that ends a successful form; resolves true when confirmed. */
-export async function successDialog(content: string): Promise<boolean> {
-  const res = await getPlatform().dialogs.showModal({
-    title: '',
-    content,
-    showCancel: false,
-    confirmText: '确定',
-    confirmColor: BRAND_COLOR,
-  })
-  return res.confirm
 }

@@ -1,7 +1,6 @@
 // The one HTTP client of the app: fixed headers, the token, data cleaning, the loading
 // indicator for slow answers, and error answers turned into toasts and rejections.
 import { getPlatform } from '../platform'
-import { useAppStore } from '../store'
 import { getObjType } from '../utils'
 import { looksLikeHtml } from '../utils/markup'
 import { hideLoading, showLoading, showToast } from '../utils/toast'
@@ -82,13 +81,32 @@ export function unusableAnswer(): Promise<never> {
   return Promise.reject(FALLBACK_TEXT)
 }
 
+/** What the pipeline needs of the signed-in state; given at start-up, since the store sits above the pipeline. */
+export interface PipelineHooks {
+  /** The login token, "" when signed out. */
+  token(): string
+  /** Central sign-out after the back end reported an expired sign-in. */
+  signOut(): void
+}
+
+let hooks: PipelineHooks | null = null
+
+export function connectPipeline(given: PipelineHooks): void {
+  hooks = given
+}
+
+function pipelineHooks(): PipelineHooks {
+  if (!hooks) throw new Error('pipeline not connected')
+  return hooks
+}
+
 const appHttp = new HttpClient()
 appHttp.config.headers = { 'Content-Type': 'application/x-www-form-urlencoded', 'x-Agent': 'tobrankel' }
 appHttp.config.timeout = 20000
 appHttp.config.baseURL = baseUrl()
 
 appHttp.interceptors.request((config) => {
-  const token = useAppStore().getters.token
+  const token = pipelineHooks().token()
   if (token) config.headers = { ...config.headers, 'x-token': token }
   if (config.method !== 'POST') config.url = cleanQuery(config.url)
   cleanData(config.data)
@@ -125,7 +143,7 @@ appHttp.interceptors.response(async (answer: HttpAnswer | undefined, config, rea
     let text = typeof body.message === 'string' && !looksLikeHtml(body.message) ? body.message.trim() : ''
     if (EXPIRY_CODES.includes(code)) {
       text = EXPIRED_TEXT
-      void useAppStore().dispatch('FedLogOut')
+      pipelineHooks().signOut()
     }
     if (code === 500) text = SERVER_ERROR_TEXT
     if (!text) text = FALLBACK_TEXT

@@ -2,10 +2,9 @@
 // store's `imMsgs`, one group per conversation partner, oldest first.
 import { getPlatform } from '../platform'
 import type { ImAccount, ImWireMessage, Messaging } from '../platform/types'
-import { useAppStore } from '../store'
 import { debugError } from '../utils/log'
 import { decodeConversations, decodeMessage, isHttpAddress, MESSAGES_PER_CONVERSATION, messageKey } from './records'
-import type { ImConversation, ImMessage, ImMessageGroup } from './types'
+import type { ChatPageState, ImConversation, ImMessage, ImMessageGroup } from './types'
 
 export interface SendTextRequest {
   target_username: string
@@ -16,6 +15,30 @@ export interface SendPictureRequest {
   target_username: string
   /** Local picture path. */
   image: string
+}
+
+/** What the client reads and writes of the store; given at start-up, since the store sits above the client. */
+export interface ImStore {
+  readonly getters: {
+    readonly userInfo: { readonly id?: string | number } | ''
+    readonly imMsgs: ImMessageGroup[]
+    readonly chatPage: ChatPageState
+  }
+  commit(type: 'SET_IM_MSGS', payload: ImMessageGroup[]): void
+  commit(type: 'SET_IM_LIST', payload: ImConversation[]): void
+  commit(type: 'SET_CHAT_PAGE', payload: ChatPageState): void
+}
+
+let connected: ImStore | null = null
+
+export function connectImStore(store: ImStore): void {
+  connected = store
+}
+
+/** The store the client was given. */
+function useAppStore(): ImStore {
+  if (!connected) throw new Error('store not connected')
+  return connected
 }
 
 /** Messaging instances that already have our listener: one per instance, however often we log in. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { boot } from '../testing/boot'
+import { boot, topPage } from '../testing/boot'
 import { BaseMixin } from './BaseMixin'
 
 const NONE = 'pages/index/none_network'
@@ -110,7 +110,7 @@ describe('default page hooks', () => {
     await app.shell.tapTab(0)
     app.shell.pageScroll(120)
     await app.settle()
-    const page = app.shell.top!.instance as Counting
+    const page = topPage<Counting>(app)
     expect([page.taps, page.scrolls, page.args]).toEqual([1, 1, []])
   })
 })

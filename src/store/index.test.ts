@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { boot } from '../testing/boot'
+import { boot, memberRecord } from '../testing/boot'
 import { getStore, setStore } from '../utils/storage'
 import { TOKEN_KEY } from './persist'
 
@@ -42,7 +42,7 @@ describe('store persistence', () => {
   it('central sign-out clears token, member, isShow, hasPwd and the stored messaging lists', async () => {
     const first = await boot()
     first.store.commit('SET_TOKEN', 'tok-1')
-    first.store.commit('SET_USER_INFO', { id: 1, account: 'a' })
+    first.store.commit('SET_USER_INFO', memberRecord({ id: 1, account: 'a' }))
     await first.store.dispatch('setIsShow', true)
     first.store.commit('SET_HAS_PWD', true)
     first.store.commit('SET_IM_MSGS', [{ from_username: 'svc', msgs: [] }])

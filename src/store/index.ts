@@ -5,20 +5,24 @@ import getters from './getters'
 import { appModule } from './modules/app'
 import { uiModule } from './modules/ui'
 import { userModule } from './modules/user'
-import type { AppGetters, RootState } from './types'
+import type { Actions, AppCommit, AppDispatch, AppGetters, Mutations, RootState } from './types'
 
-export interface AppStore extends Omit<Store<RootState>, 'getters'> {
+/** The store with its getters, mutations and actions typed: a wrong name or payload does not compile. */
+export interface AppStore extends Omit<Store<RootState>, 'getters' | 'commit' | 'dispatch'> {
   readonly getters: AppGetters
+  commit: AppCommit
+  dispatch: AppDispatch
 }
 
 let current: AppStore | null = null
 
 export function createAppStore(): AppStore {
-  const store = createStore<RootState>({
+  // Vuex's own types know no names; the modules are checked against the maps instead.
+  const store: AppStore = createStore<RootState>({
     strict: !IS_PRODUCTION,
     modules: { user: userModule(), app: appModule(), ui: uiModule() },
     getters,
-  }) as unknown as AppStore
+  })
   current = store
   return store
 }
@@ -28,4 +32,4 @@ export function useAppStore(): AppStore {
   return current
 }
 
-export type { RootState, AppGetters }
+export type { Actions, AppCommit, AppDispatch, AppGetters, Mutations, RootState }

@@ -4,7 +4,9 @@ import { pageEntries } from '../pageRegistry'
 import { installPlatform, installShell } from '../platform'
 import { createMemoryPlatform, MemoryStorage, type MemoryPlatform } from '../platform/memory'
 import { Shell, type AppHooks, type PageEntry } from '../platform/shell/shell'
-import { createAppStore, type AppStore } from '../store'
+import type { MemberInfo } from '../api/types'
+import { createConnectedStore } from '../app/connectStore'
+import type { AppStore } from '../store'
 
 export interface BootOptions {
   /** Storage of an earlier run: simulates a restart. */
@@ -29,7 +31,7 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
   const platform = createMemoryPlatform(options.storage)
   installPlatform(platform)
   options.before?.(platform)
-  const store = createAppStore()
+  const store = createConnectedStore()
   const shell = new Shell({
     config: appConfig,
     pages: { ...pageEntries, ...options.pages },
@@ -50,3 +52,15 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
 }
 
 export { MemoryStorage }
+
+/** A member record as a test writes it: fields the case does not need may be missing, or of the wrong kind on purpose. */
+export function memberRecord(fields: object): MemberInfo {
+  return fields as MemberInfo
+}
+
+/** The page on top of the stack, as the screen class the test opened there; fails when no page is open. */
+export function topPage<T>(app: { shell: Shell }): T {
+  const top = app.shell.top
+  if (!top) throw new Error('no page is open')
+  return top.instance as unknown as T
+}

@@ -3,7 +3,7 @@
 import { vi } from 'vitest'
 import appRouter from '../router'
 import type { PendingRequest } from '../platform/memory'
-import { boot, type Booted } from './boot'
+import { boot, type Booted, topPage } from './boot'
 
 export const HIS = '/api/p-kx-his-api'
 export const PARAMS = '/api/c-sys-param-query'
@@ -40,7 +40,7 @@ export async function bootHis(): Promise<HisApp> {
     async open<T>(routeSpec: string): Promise<T> {
       appRouter.navigateTo(routeSpec)
       await flush()
-      return app.shell.top!.instance as unknown as T
+      return topPage<T>(app)
     },
     fields: (req) => Object.entries((req.req.data ?? {}) as Record<string, unknown>),
     answer(path, body, status) {

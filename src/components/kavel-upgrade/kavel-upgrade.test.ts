@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { boot, MemoryStorage, type Booted } from '../../testing/boot'
+import { boot, MemoryStorage, type Booted, topPage } from '../../testing/boot'
 import type IndexsPage from '../../pages/index/indexs'
 import { KavelUpgrade, type UpgradeInputs } from './kavel-upgrade'
 
@@ -40,7 +40,7 @@ async function home(data: unknown, platform = 'android', recordInfo = true, run:
   await app.shell.launch({})
   await vi.advanceTimersByTimeAsync(200)
   await app.settle()
-  return { app, page: app.shell.top!.instance as unknown as IndexsPage }
+  return { app, page: topPage<IndexsPage>(app) }
 }
 
 describe('update check on the home tab', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import baseUrl from '../../http/baseUrl'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type ArticleDetailPage from './article_detail'
 
 const DETAIL = '/api/p-qkx-article-headlines-query-for-detail'
@@ -39,7 +39,7 @@ const top = () => app.shell.top!
 async function open(id: string | number): Promise<ArticleDetailPage> {
   await app.shell.navigateTo('/pages/index/article_detail?id=' + id)
   await flush()
-  return top().instance as unknown as ArticleDetailPage
+  return topPage<ArticleDetailPage>(app)
 }
 
 /** A tap on the panel at (x, y) from its top-left corner. */

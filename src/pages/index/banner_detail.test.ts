@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import appRouter from '../../router'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type BannerDetailPage from './banner_detail'
 import BannerDetailView from './banner_detail.vue'
 
@@ -22,7 +22,7 @@ async function flush(ms = 0): Promise<void> {
 async function open<T>(address: string): Promise<T> {
   await app.shell.navigateTo(address)
   await flush()
-  return app.shell.top!.instance as unknown as T
+  return topPage<T>(app)
 }
 
 describe('web-page screen', () => {
@@ -43,7 +43,7 @@ describe('web-page screen', () => {
   it('shows the whole address of a routed banner in its frame', async () => {
     appRouter.navigateTo('banner_detail?url=https://h.example/app.html?id=7')
     await flush()
-    const page = app.shell.top!.instance as unknown as BannerDetailPage
+    const page = topPage<BannerDetailPage>(app)
     const view = mount(BannerDetailView, { props: { page } })
     expect(view.find('iframe').attributes('src')).toBe('https://h.example/app.html?id=7')
   })

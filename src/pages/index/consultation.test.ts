@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ExpertKnowledgeItem } from '../../api/types'
 import { IM_SERVICE_USERNAME } from '../../config'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type ConsultationPage from './consultation'
 
 const LISTS = '/api/p-qkx-expert-knowledge-query-for-lists'
@@ -34,10 +34,10 @@ const type = (text: string) => app.shell.changeSearchInput(text)
 async function open(): Promise<ConsultationPage> {
   app.store.commit('SET_TOKEN', 'tok-1')
   app.store.commit('SET_ISSHOW', true)
-  app.store.commit('SET_USER_INFO', { id: 10001, account: '13800000001', nickname: '王丽华', phone: '13800000001' })
+  app.store.commit('SET_USER_INFO', memberRecord({ id: 10001, account: '13800000001', nickname: '王丽华', phone: '13800000001' }))
   await app.shell.navigateTo('/pages/index/consultation')
   await flush()
-  return app.shell.top!.instance as unknown as ConsultationPage
+  return topPage<ConsultationPage>(app)
 }
 
 const blocks = (p: ConsultationPage) => ({

@@ -2,13 +2,13 @@
 import type { ExpertKnowledgeDetail } from '../../api/types'
 import type { ShareCard } from '../../components/share-sheet/share'
 import baseUrl from '../../http/baseUrl'
-import { ContentDetailMixin, hasContent } from '../../mixins/ContentDetailMixin'
+import { ContentDetailPage, hasContent } from '../../mixins/ContentDetailPage'
 import type { PageQuery } from '../../platform/shell/shell'
 
 /** The indicator stays this long, whether or not the answers have come. */
 export const REFRESH_MS = 2000
 
-export default class ConsultationDetailPage extends ContentDetailMixin<ExpertKnowledgeDetail> {
+export default class ConsultationDetailPage extends ContentDetailPage<ExpertKnowledgeDetail> {
   id = ''
 
   override onLoad(query: PageQuery): unknown {

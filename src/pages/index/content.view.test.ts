@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { baseUrl } from '../../http/baseUrl'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type ArticleDetailPage from './article_detail'
 import ArticleDetailView from './article_detail.vue'
 import type ConsultationPage from './consultation'
@@ -48,7 +48,7 @@ const respond = async (path: string, body: unknown) => {
 async function open<T>(address: string): Promise<T> {
   await app.shell.navigateTo(address)
   await flush()
-  return app.shell.top!.instance as unknown as T
+  return topPage<T>(app)
 }
 
 describe('content views', () => {
@@ -74,7 +74,7 @@ describe('content views', () => {
 
   it('consultation: numbered rows, the empty search, the service card', async () => {
     app.store.commit('SET_TOKEN', 't')
-    app.store.commit('SET_USER_INFO', { id: 1, account: 'a' })
+    app.store.commit('SET_USER_INFO', memberRecord({ id: 1, account: 'a' }))
     const page = await open<ConsultationPage>('/pages/index/consultation')
     const view = mount(ConsultationView, { props: { page } })
     await respond('/api/p-qkx-expert-knowledge-query-for-lists', ok({ dataList: [{ id: 101, title: '孕酮偏低' }], total: 2 }))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleItem, MapSiteItem } from '../../api/types'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type DepartmentPage from './department'
 
 const ARTICLES = '/api/p-qkx-article-query-for-lists'
@@ -32,7 +32,7 @@ async function flush(ms = 0): Promise<void> {
 async function open<T>(address: string): Promise<T> {
   await app.shell.navigateTo(address)
   await flush()
-  return app.shell.top!.instance as unknown as T
+  return topPage<T>(app)
 }
 
 const sent = (path: string) => app.platform.net.requests.filter((r) => r.req.url.includes(path))

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleItem, MapSiteItem } from '../../api/types'
-import { boot } from '../../testing/boot'
+import { boot, topPage } from '../../testing/boot'
 import type DepartmentPage from './department'
 import DepartmentView from './department.vue'
 
@@ -15,7 +15,7 @@ beforeEach(async () => {
   const app = await boot()
   await app.shell.navigateTo('/pages/index/department')
   await app.settle()
-  page = app.shell.top!.instance as unknown as DepartmentPage
+  page = topPage<DepartmentPage>(app)
 })
 
 describe('department guide view', () => {

@@ -1,5 +1,6 @@
 // A signed-out member sets a new login password after proving the phone by SMS.
-import { SmsCodeButton, maskedToast, phoneCheck, successDialog } from '../../components/SmsCodeButton'
+import { maskedToast, successDialog } from '../../components/dialogs'
+import { SmsCodeButton, phoneCheck } from '../../components/SmsCodeButton'
 import { BaseMixin } from '../../mixins/BaseMixin'
 
 export default class ForgetPasswordPage extends BaseMixin {

@@ -2,10 +2,10 @@
 import type { ArticleItem } from '../../api/types'
 import type { ShareCard } from '../../components/share-sheet/share'
 import baseUrl from '../../http/baseUrl'
-import { ContentDetailMixin, hasContent, readCount } from '../../mixins/ContentDetailMixin'
+import { ContentDetailPage, hasContent, readCount } from '../../mixins/ContentDetailPage'
 import type { PageQuery } from '../../platform/shell/shell'
 
-export default class HeadlinesDetailPage extends ContentDetailMixin<ArticleItem> {
+export default class HeadlinesDetailPage extends ContentDetailPage<ArticleItem> {
   override onLoad(query: PageQuery): unknown {
     this.loadLogo()
     void this.loadDetail(query.id ?? '')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleItem, BannerItem } from '../../api/types'
 import baseUrl from '../../http/baseUrl'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type HealthKnowledgePage from './health_knowledge'
 
 const BANNERS = '/api/p-qkx-banner-query-for-list'
@@ -27,7 +27,7 @@ beforeEach(async () => {
   app.platform.net.requests.splice(0)
   await app.shell.navigateTo('/pages/index/health_knowledge')
   await flush()
-  hub = app.shell.top!.instance as unknown as HealthKnowledgePage
+  hub = topPage<HealthKnowledgePage>(app)
 })
 afterEach(() => vi.useRealTimers())
 

@@ -2,12 +2,12 @@
 import type { ArticleItem } from '../../api/types'
 import { thumbnail, type ShareCard } from '../../components/share-sheet/share'
 import baseUrl from '../../http/baseUrl'
-import { ContentDetailMixin, hasContent, readCount } from '../../mixins/ContentDetailMixin'
+import { ContentDetailPage, hasContent, readCount } from '../../mixins/ContentDetailPage'
 import type { PageQuery } from '../../platform/shell/shell'
 
 export type KnowledgeArticle = ArticleItem & { name?: string }
 
-export default class HealthKnowledgeDetailPage extends ContentDetailMixin<KnowledgeArticle> {
+export default class HealthKnowledgeDetailPage extends ContentDetailPage<KnowledgeArticle> {
   override onLoad(query: PageQuery): unknown {
     void this.loadDetail(query.id ?? '', query.name ?? '')
     return undefined

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleItem } from '../../api/types'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type HealthKnowledgeListPage from './health_knowledge_list'
 import type PopularListPage from './popular_list'
 
@@ -44,7 +44,7 @@ async function answer(body: unknown): Promise<void> {
 async function open<T>(address: string): Promise<T> {
   await app.shell.navigateTo(address)
   await flush()
-  return app.shell.top!.instance as unknown as T
+  return topPage<T>(app)
 }
 
 const body = (page: number, title = '') => ({ page, pageSize: 10, typeId: '1', title })

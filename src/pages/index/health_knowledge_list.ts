@@ -2,10 +2,10 @@
 import type { ApiResponse, ArticleItem, BannerItem, PagedList, PageRequest } from '../../api/types'
 import { ARTICLE_PAGE_SIZE, articleRoute, bannerRoute, twoColumns } from '../../components/article-cards/articleCards'
 import baseUrl from '../../http/baseUrl'
-import { PagedListMixin } from '../../mixins/PagedListMixin'
+import { PagedListPage } from '../../mixins/PagedListPage'
 import type { PageQuery } from '../../platform/shell/shell'
 
-export default class HealthKnowledgeListPage extends PagedListMixin<ArticleItem> {
+export default class HealthKnowledgeListPage extends PagedListPage<ArticleItem> {
   typeId = ''
   names = ''
   /** The keyword, as the search input holds it. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import NewsPage from '../news/news'
 import PersonalPage from '../personal/personal'
 import TripPage from '../trip/trip'
@@ -11,7 +11,7 @@ let app: Booted
 async function openShell(): Promise<IndexPage> {
   await app.shell.navigateTo('/pages/index/index')
   await app.settle()
-  return app.shell.top!.instance as unknown as IndexPage
+  return topPage<IndexPage>(app)
 }
 
 const group = { from_username: 'svc', msgs: [] }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type IndexPage from './index'
 import IndexView from './index.vue'
 
@@ -24,7 +24,7 @@ describe('tab shell view', () => {
   it('shows one content at a time above its bar; the bar switches them', async () => {
     await app.shell.navigateTo('/pages/index/index')
     await app.settle()
-    const page = app.shell.top!.instance as unknown as IndexPage
+    const page = topPage<IndexPage>(app)
     const view = mount(IndexView, { props: { page } })
     const content = () => view.find('.shell-content').element.firstElementChild?.className
     const labels = () => view.findAll('.bar-label').map((l) => [l.text(), l.attributes('style')])

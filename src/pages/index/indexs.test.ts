@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleItem, BannerItem, NavigationItem } from '../../api/types'
 import baseUrl from '../../http/baseUrl'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type BannerDetailPage from './banner_detail'
 import type IndexsPage from './indexs'
 
@@ -31,7 +31,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   app = await boot()
   await flush()
-  home = app.shell.top!.instance as unknown as IndexsPage
+  home = topPage<IndexsPage>(app)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -206,7 +206,7 @@ describe('what a tap opens', () => {
     const top = app.shell.top!
     expect(top.path).toBe('pages/index/banner_detail')
     expect(top.queryString).toBe(query)
-    expect((top.instance as unknown as BannerDetailPage).src).toBe(src)
+    expect(topPage<BannerDetailPage>(app).src).toBe(src)
   })
 
   it('opens the type list from a chip and the popular list from "查看更多"', async () => {

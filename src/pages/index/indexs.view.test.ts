@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleItem } from '../../api/types'
-import { boot } from '../../testing/boot'
+import { boot, topPage } from '../../testing/boot'
 import type IndexsPage from './indexs'
 import IndexsView from './indexs.vue'
 
@@ -17,7 +17,7 @@ let page: IndexsPage
 
 beforeEach(async () => {
   const app = await boot()
-  page = app.shell.top!.instance as unknown as IndexsPage
+  page = topPage<IndexsPage>(app)
 })
 
 describe('home view', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { imClient } from '../../im/imClient'
 import { deferred, type MemoryPlatform } from '../../platform/memory'
 import appRouter from '../../router'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type LoginPage from './login'
 
 const PASSWORD_LOGIN = '/api/p-sys-member-login'
@@ -18,7 +18,7 @@ let platform: MemoryPlatform
 async function openLogin(): Promise<LoginPage> {
   await app.shell.navigateTo('/pages/index/login')
   await app.settle()
-  return app.shell.top!.instance as unknown as LoginPage
+  return topPage<LoginPage>(app)
 }
 
 /** Lets answers, the pipeline's 100 ms toasts and continuations run. */
@@ -275,7 +275,7 @@ describe('signing in', () => {
     appRouter.navigateTo('network_booking')
     await flush()
     expect(app.shell.state.stack.map((p) => p.path)).toEqual(['pages/index/indexs', 'pages/index/login'])
-    const page = app.shell.top!.instance as unknown as LoginPage
+    const page = topPage<LoginPage>(app)
     Object.assign(page, { phone: '13800000001', password: 'secret1' })
     void page.logins()
     await flush()

@@ -1,6 +1,7 @@
 // Sign-in by phone and password, or by phone and SMS code.
 import type { LoginRequest } from '../../api/types'
-import { SmsCodeButton, maskedToast, phoneCheck, successDialog } from '../../components/SmsCodeButton'
+import { maskedToast, successDialog } from '../../components/dialogs'
+import { SmsCodeButton, phoneCheck } from '../../components/SmsCodeButton'
 import { imClient } from '../../im/imClient'
 import { BaseMixin } from '../../mixins/BaseMixin'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DepartmentItem } from '../../api/types'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import NetworkBookingPage, { groupDepartments } from './network_booking'
 
 const LIST = '/api/p-qkx-department-query-for-list'
@@ -27,7 +27,7 @@ const opened = () => top().path + (top().queryString ? '?' + top().queryString :
 async function open(rows: DepartmentItem[]): Promise<NetworkBookingPage> {
   await app.shell.navigateTo('/pages/index/network_booking')
   await flush()
-  const page = top().instance as unknown as NetworkBookingPage
+  const page = topPage<NetworkBookingPage>(app)
   sent()[0].respond(ok(rows))
   await flush(1200)
   return page
@@ -120,7 +120,7 @@ describe('department choice', () => {
   it('a failed load leaves the screen empty and offers nothing', async () => {
     await app.shell.navigateTo('/pages/index/network_booking')
     await flush()
-    const page = top().instance as unknown as NetworkBookingPage
+    const page = topPage<NetworkBookingPage>(app)
     sent()[0].respond({ code: 1, message: '系统繁忙' })
     await flush(1200)
     expect(app.platform.dialogs.toasts()).toContain('系统繁忙')

@@ -3,7 +3,7 @@ import { FALLBACK_TEXT } from '../../http/appHttp'
 import type { SlotDayInfo, SlotItem } from '../../api/types'
 import { baseUrl } from '../../http/baseUrl'
 import type { ModalOptions } from '../../platform/types'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import NetworkBookingDetailPage, { dayTabs, funDate } from './network_booking_detail'
 
 const DETAIL = '/api/p-qkx-department-query-for-detail'
@@ -53,7 +53,7 @@ const modalsShown = (): ModalOptions[] => dialogs().events.flatMap((e) => (e.kin
 async function open(first?: SlotDayInfo): Promise<NetworkBookingDetailPage> {
   await app.shell.navigateTo('/pages/index/network_booking_detail?id=3&name=产科-产后康复门诊')
   await flush()
-  const page = top().instance as unknown as NetworkBookingDetailPage
+  const page = topPage<NetworkBookingDetailPage>(app)
   if (first) {
     sent(DETAIL)[0].respond(ok({ image: '/upload/dept3.png', synopsis: '<p>产后复查</p>' }))
     sent(SLOTS)[0].respond(ok(first))

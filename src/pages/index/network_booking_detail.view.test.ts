@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type NetworkBookingDetailPage from './network_booking_detail'
 import DetailView from './network_booking_detail.vue'
 
@@ -23,7 +23,7 @@ async function flush(ms = 0): Promise<void> {
 async function mountScreen() {
   await app.shell.navigateTo('/pages/index/network_booking_detail?id=6&name=儿科-儿科门诊')
   await flush()
-  const page = app.shell.top!.instance as unknown as NetworkBookingDetailPage
+  const page = topPage<NetworkBookingDetailPage>(app)
   return { page, view: mount(DetailView, { props: { page } }) }
 }
 

@@ -1,9 +1,9 @@
 // Every recommended article, ten a page.
 import type { ApiResponse, ArticleItem, PagedList, PageRequest } from '../../api/types'
 import { ARTICLE_PAGE_SIZE, articleRoute, twoColumns, typeRoute } from '../../components/article-cards/articleCards'
-import { PagedListMixin } from '../../mixins/PagedListMixin'
+import { PagedListPage } from '../../mixins/PagedListPage'
 
-export default class PopularListPage extends PagedListMixin<ArticleItem> {
+export default class PopularListPage extends PagedListPage<ArticleItem> {
   get tjList(): ArticleItem[] {
     return this.list
   }

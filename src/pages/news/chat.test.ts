@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemberInfo } from '../../api/types'
 import type { ImMessage } from '../../im/types'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type ChatPage from './chat'
 import { SCROLL_END } from './chat'
 import defaultAvatar from '../../static/avatar.svg'
@@ -61,7 +61,7 @@ async function signIn(): Promise<void> {
 async function openChat(username = 'svc'): Promise<ChatPage> {
   await app.shell.navigateTo('/pages/news/chat?username=' + username)
   await flush()
-  return app.shell.top!.instance as unknown as ChatPage
+  return topPage<ChatPage>(app)
 }
 
 beforeEach(async () => {
@@ -95,7 +95,7 @@ describe("showing the partner's messages", () => {
       ['我想咨询', true, 'http://img.test/me.png'],
       ['转接', false, logoPicture],
     ])
-    app.store.commit('SET_USER_INFO', { ...member, avatar: null })
+    app.store.commit('SET_USER_INFO', memberRecord({ ...member, avatar: null }))
     expect(page.bubbles[1].avatar).toBe(defaultAvatar)
   })
 

@@ -1,8 +1,8 @@
 // Health headline notices, page by page; a card opens its article.
 import type { ApiResponse, HeadlineMsgItem, PagedList, PageRequest } from '../../api/types'
-import { PagedListMixin } from '../../mixins/PagedListMixin'
+import { PagedListPage } from '../../mixins/PagedListPage'
 
-export default class HeadlinesPage extends PagedListMixin<HeadlineMsgItem> {
+export default class HeadlinesPage extends PagedListPage<HeadlineMsgItem> {
   protected fetchPage(req: PageRequest): Promise<ApiResponse<PagedList<HeadlineMsgItem>>> {
     return this.$api.main.sysMsgLists(req)
   }

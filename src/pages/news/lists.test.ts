@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PendingRequest } from '../../platform/memory'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type HeadlinesPage from './headlines'
 import type SystemMessagePage from './system_message'
 
@@ -27,7 +27,7 @@ const dialogs = () => app.platform.dialogs
 async function open<T>(address: string): Promise<T> {
   await app.shell.navigateTo(address)
   await flush()
-  return app.shell.top!.instance as unknown as T
+  return topPage<T>(app)
 }
 
 async function answer(path: string, dataList: unknown[], total: number, req: PendingRequest = lastOf(path)): Promise<void> {

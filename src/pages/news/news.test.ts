@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemberInfo } from '../../api/types'
 import type { ImMessage } from '../../im/types'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type NewsPage from './news'
 
 const SUMMARY = '/api/p-qkx-sys-msg-query-for-detail'
@@ -39,7 +39,7 @@ async function signIn(): Promise<void> {
 async function openTab(): Promise<NewsPage> {
   await app.shell.switchTab('/pages/news/news')
   await flush()
-  return app.shell.top!.instance as unknown as NewsPage
+  return topPage<NewsPage>(app)
 }
 
 const msg = (from: string, text: string, at: number, type = 'text'): ImMessage => ({

@@ -1,9 +1,9 @@
 // System messages (type "1") or file-report notices (any other type), page by page.
 import type { ApiResponse, PagedList, PageRequest, SysMsgItem } from '../../api/types'
-import { PagedListMixin } from '../../mixins/PagedListMixin'
+import { PagedListPage } from '../../mixins/PagedListPage'
 import type { PageQuery } from '../../platform/shell/shell'
 
-export default class SystemMessagePage extends PagedListMixin<SysMsgItem> {
+export default class SystemMessagePage extends PagedListPage<SysMsgItem> {
   type = '1'
 
   override onLoad(query: PageQuery): unknown {

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemberInfo } from '../../api/types'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type ChatPage from './chat'
 import ChatView from './chat.vue'
 import type HeadlinesPage from './headlines'
@@ -48,7 +48,7 @@ describe('messages tab view', () => {
   it('signed out: the picture, the invitation and "立即登录" only', async () => {
     await app.shell.switchTab('/pages/news/news')
     await flush()
-    const view = mount(NewsView, { props: { page: app.shell.top!.instance as unknown as NewsPage } })
+    const view = mount(NewsView, { props: { page: topPage<NewsPage>(app) } })
     expect(view.text()).toBe('目前没有数据，需要登录查看哦~立即登录')
     await view.find('.login-button').trigger('click')
     await flush()
@@ -60,7 +60,7 @@ describe('messages tab view', () => {
     app.platform.messaging.conversations = [{ username: 'svc', nickName: '客服', mtime: Date.now() }]
     await app.shell.switchTab('/pages/news/news')
     await flush()
-    const view = mount(NewsView, { props: { page: app.shell.top!.instance as unknown as NewsPage } })
+    const view = mount(NewsView, { props: { page: topPage<NewsPage>(app) } })
     last('/api/p-qkx-sys-msg-query-for-detail').respond(
       ok({ select1: [{ count: 1, content: '预约成功', createTime: '03-01 09:30' }], select2: [], select3: [] }),
     )
@@ -96,7 +96,7 @@ describe('chat view', () => {
     ])
     await app.shell.navigateTo('/pages/news/chat?username=svc')
     await flush()
-    const page = app.shell.top!.instance as unknown as ChatPage
+    const page = topPage<ChatPage>(app)
     const view = mount(ChatView, { props: { page } })
     const messages = view.findAll('.message')
     expect(messages.map((m) => m.classes())).toEqual([
@@ -125,7 +125,7 @@ describe('notice list views', () => {
     app.store.commit('SET_TOKEN', 'tok-1')
     await app.shell.navigateTo('/pages/news/system_message?type=3')
     await flush()
-    const page = app.shell.top!.instance as unknown as SystemMessagePage
+    const page = topPage<SystemMessagePage>(app)
     const view = mount(SystemMessageView, { props: { page } })
     last('/api/p-kx-sys-msg-quer-for-list3').respond(ok({ dataList: [], total: 0 }))
     await flush()
@@ -145,7 +145,7 @@ describe('notice list views', () => {
     app.store.commit('SET_TOKEN', 'tok-1')
     await app.shell.navigateTo('/pages/news/headlines?type=2')
     await flush()
-    const page = app.shell.top!.instance as unknown as HeadlinesPage
+    const page = topPage<HeadlinesPage>(app)
     const view = mount(HeadlinesView, { props: { page } })
     last('/api/p-kx-sys-msg-quer-for-list2').respond(
       ok({ dataList: [{ id: 42, createTime: '2026-03-01', content: '孕期营养', images: 'http://img.test/h.png' }], total: 1 }),

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, type MemoryPlatform } from '../../platform/memory'
 import type { AppProperties } from '../../platform/types'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type AboutUsPage from './about_us'
 import AboutView from './about_us.vue'
 
@@ -29,7 +29,7 @@ async function flush(ms = 0): Promise<void> {
 async function open() {
   await app.shell.navigateTo('/pages/personal/about_us')
   await flush()
-  const page = app.shell.top!.instance as unknown as AboutUsPage
+  const page = topPage<AboutUsPage>(app)
   return { page, view: mount(AboutView, { props: { page } }) }
 }
 

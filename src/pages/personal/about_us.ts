@@ -1,7 +1,7 @@
 // About: the app's picture, name and installed version, the hospital's contact rows and the
 // way to the privacy statement.
 import type { SystemParams } from '../../api/types'
-import { maskedToast } from '../../components/SmsCodeButton'
+import { maskedToast } from '../../components/dialogs'
 import { BaseMixin } from '../../mixins/BaseMixin'
 
 export const ABOUT_PARAMS = 'QQ,telPhone,email,address,edition,appName,logo'

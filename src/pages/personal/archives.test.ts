@@ -3,7 +3,7 @@ import { maskName, rolePicture } from '../../components/patientFile'
 import { FALLBACK_TEXT } from '../../http/appHttp'
 import type { MemoryPlatform, PendingRequest } from '../../platform/memory'
 import appRouter from '../../router'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type ArchivesPage from './archives'
 import motherPicture from '../../static/archives/mother.svg'
 import fatherPicture from '../../static/archives/father.svg'
@@ -33,7 +33,7 @@ async function openList(): Promise<ArchivesPage> {
   appRouter.navigateTo('archives')
   await flush()
   expect(top().path).toBe(ARCHIVES)
-  return top().instance as unknown as ArchivesPage
+  return topPage<ArchivesPage>(app)
 }
 
 beforeEach(async () => {

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import appRouter from '../../router'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type ArchivesPage from './archives'
 import ArchivesView from './archives.vue'
 import type ArchivesAddPage from './archives_add'
@@ -33,7 +33,7 @@ async function flush(): Promise<void> {
 async function open<T>(routeSpec: string): Promise<T> {
   appRouter.navigateTo(routeSpec)
   await flush()
-  return app.shell.top!.instance as unknown as T
+  return topPage<T>(app)
 }
 
 function answer(path: string, data: unknown): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FALLBACK_TEXT } from '../../http/appHttp'
 import type { MemoryPlatform } from '../../platform/memory'
 import appRouter from '../../router'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type ArchivesAddPage from './archives_add'
 import motherPicture from '../../static/archives/mother.svg'
 import othersPicture from '../../static/archives/other_add.svg'
@@ -34,7 +34,7 @@ async function openForm(query = '?type=0'): Promise<ArchivesAddPage> {
   appRouter.navigateTo('archives_add' + query)
   await flush()
   expect(top().path).toBe(ADD)
-  return top().instance as unknown as ArchivesAddPage
+  return topPage<ArchivesAddPage>(app)
 }
 
 /** A form that passes every check. */

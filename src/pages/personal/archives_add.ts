@@ -3,8 +3,8 @@
 import { watch } from 'vue'
 import type { PatientFileForm } from '../../api/types'
 import { CARD_TYPES, failureText, roleOf, type Role } from '../../components/patientFile'
-import { maskedToast, successDialog } from '../../components/SmsCodeButton'
-import { PatientFileDatesMixin } from '../../mixins/PatientFileDatesMixin'
+import { maskedToast, successDialog } from '../../components/dialogs'
+import { PatientFileDatesForm } from '../../mixins/PatientFileDatesForm'
 import type { PageQuery } from '../../platform/shell/shell'
 import { formatDate } from '../../utils'
 import motherPicture from '../../static/archives/mother.svg'
@@ -30,7 +30,7 @@ export interface ArchiveForm {
   cardNoType: number | ''
 }
 
-export default class ArchivesAddPage extends PatientFileDatesMixin {
+export default class ArchivesAddPage extends PatientFileDatesForm {
   data: ArchiveForm = {
     birthday: '',
     name: '',

@@ -3,7 +3,7 @@ import { FALLBACK_TEXT } from '../../http/appHttp'
 import type { PatientFile } from '../../api/types'
 import type { MemoryPlatform, PendingRequest } from '../../platform/memory'
 import appRouter from '../../router'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type ArchivesPage from './archives'
 import type ArchivesDetailsPage from './archives_details'
 import motherPicture from '../../static/archives/mother.svg'
@@ -52,7 +52,7 @@ async function openFile(file: Partial<PatientFile> | null = stored, id = '1'): P
   appRouter.navigateTo('archives_details?id=' + id)
   await flush()
   expect(top().path).toBe(DETAILS)
-  const page = top().instance as unknown as ArchivesDetailsPage
+  const page = topPage<ArchivesDetailsPage>(app)
   if (file) {
     lastOf(ONE).respond({ code: 9999, data: { ...file } })
     await flush()
@@ -162,7 +162,7 @@ describe('editing', () => {
   it('edits a copy: the file as read, and the list, stay until the save has succeeded', async () => {
     appRouter.navigateTo('archives')
     await flush()
-    const list = top().instance as unknown as ArchivesPage
+    const list = topPage<ArchivesPage>(app)
     lastOf(LIST).respond({ code: 9999, data: [stored] })
     await flush()
     const page = await openFile()
@@ -355,7 +355,7 @@ describe('editing', () => {
 describe('deleting', () => {
   it('"不要" changes nothing', async () => {
     await openFile()
-    void (top().instance as unknown as ArchivesDetailsPage).deteles()
+    void topPage<ArchivesDetailsPage>(app).deteles()
     await flush()
     expect(platform.dialogs.modal!.options).toMatchObject({
       content: '您真的要删除该档案吗？',
@@ -372,7 +372,7 @@ describe('deleting', () => {
   it('"是的" deletes by id, and the success dialog goes back to the list, which reads the files again', async () => {
     appRouter.navigateTo('archives')
     await flush()
-    const list = top().instance as unknown as ArchivesPage
+    const list = topPage<ArchivesPage>(app)
     lastOf(LIST).respond({ code: 9999, data: [stored] })
     await flush()
     const page = await openFile()

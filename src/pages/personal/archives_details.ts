@@ -3,8 +3,8 @@
 // until the server has taken the change.
 import type { PatientFile } from '../../api/types'
 import { CARD_TYPES, failureText, maskIdcard, maskPhone, roleOf, rolePicture, type Role } from '../../components/patientFile'
-import { BRAND_COLOR, maskedToast, successDialog } from '../../components/SmsCodeButton'
-import { PatientFileDatesMixin } from '../../mixins/PatientFileDatesMixin'
+import { BRAND_COLOR, maskedToast, successDialog } from '../../components/dialogs'
+import { PatientFileDatesForm } from '../../mixins/PatientFileDatesForm'
 import type { PageQuery } from '../../platform/shell/shell'
 
 const TYPE_UNREAD = '选择号码类型'
@@ -20,7 +20,7 @@ function emptyFile(): PatientFile {
   return { idcard: '' } as PatientFile
 }
 
-export default class ArchivesDetailsPage extends PatientFileDatesMixin {
+export default class ArchivesDetailsPage extends PatientFileDatesForm {
   id = ''
   /** The file as last read (or as last saved). */
   member: PatientFile = emptyFile()

@@ -1,7 +1,7 @@
 // A month inquiry over a fixed sample list: no request, the same rows for every month.
-import { maskedToast } from '../../components/SmsCodeButton'
+import { maskedToast } from '../../components/dialogs'
 import { BaseMixin } from '../../mixins/BaseMixin'
-import { PICK_HINT, type PickerChange } from './cost_inquiry_index'
+import { PICK_HINT, tapTarget, type PickerChange, type TapEvent } from '../../utils/fees'
 
 export const SHEET = 'bottomModal'
 
@@ -12,16 +12,6 @@ export const SAMPLE_ROWS: ReadonlyArray<{ name: string }> = [
   { name: sample(20) },
   ...Array.from({ length: 10 }, () => ({ name: sample(19) })),
 ]
-
-/** A tap on an element that names what it opens in its `data-target`. */
-export interface TapEvent {
-  currentTarget: EventTarget | { dataset?: Record<string, string | undefined> } | null
-}
-
-export function tapTarget(e: TapEvent): string | null {
-  const el = e.currentTarget as { dataset?: Record<string, string | undefined> } | null
-  return el?.dataset?.target ?? null
-}
 
 export default class CostInquiryPage extends BaseMixin {
   date = PICK_HINT

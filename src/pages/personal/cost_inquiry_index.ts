@@ -3,37 +3,12 @@
 import type { SettlementQuery, SettlementRow } from '../../api/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
-import { formatDate } from '../../utils'
-import { footerText, paramText } from './presentation'
+import { FEE_FOOTER, PICK_HINT, rowsOf, settlementRoute, settlementText, twoDigits, type PickerChange } from '../../utils/fees'
+import { footerText, paramText } from '../../utils/systemParams'
 
-export const FEE_FOOTER = '电子账单只供查询使用，不做报销凭证。由于网络可能延时，具体费用以纸质单据为准。如有任何疑问请咨询收费处人工窗口。'
 export const FIRST_YEAR = 2012
-export const PICK_HINT = '请选择查询月份'
 const READY_TIP = '没有未结算费用，如果查询以往费用，请在上方选择月份查询'
 const PICKED_TIP = '该月没有产生费用'
-
-/** A picker's answer: the picked position of every column. */
-export interface PickerChange {
-  detail: { value: number[] }
-}
-
-export const twoDigits = (n: number): string => String(n).padStart(2, '0')
-
-/** "2025年05月18日已结算的费用共花费200元"; a time that is no date shows as it came. */
-export function settlementText(row: SettlementRow): string {
-  const time = row.JIESUANZHIJIAN
-  const day = formatDate(time, 'yyyy年MM月dd日') || (time ?? '')
-  return day + '已结算的费用共花费' + (row.FEIYONG ?? '') + '元'
-}
-
-/** The details of a settlement; `year` is the year its month was asked for. */
-export function settlementRoute(hisid: string, year: string | number, row: SettlementRow): string {
-  return 'cost_inquiry_detail?hisid=' + hisid + '&year=' + year + '&shoujuhao=' + row.SHOUJUHAO + '&jiesuanzhijian=' + row.JIESUANZHIJIAN
-}
-
-export function rowsOf(data: unknown): SettlementRow[] {
-  return Array.isArray(data) ? (data as SettlementRow[]) : []
-}
 
 export default class CostInquiryIndexPage extends BaseMixin {
   urlInfo: PageQuery = {}

@@ -3,8 +3,16 @@
 import type { SettlementQuery, SettlementRow } from '../../api/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
-import { tapTarget, type TapEvent } from './cost_inquiry'
-import { PICK_HINT, rowsOf, settlementRoute, settlementText, twoDigits, type PickerChange } from './cost_inquiry_index'
+import {
+  PICK_HINT,
+  rowsOf,
+  settlementRoute,
+  settlementText,
+  tapTarget,
+  twoDigits,
+  type PickerChange,
+  type TapEvent,
+} from '../../utils/fees'
 
 export default class CostInquirysPage extends BaseMixin {
   date = PICK_HINT

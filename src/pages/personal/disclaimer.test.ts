@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type DisclaimerPage from './disclaimer'
 import DisclaimerView from './disclaimer.vue'
 
@@ -17,7 +17,7 @@ async function flush(ms = 0): Promise<void> {
 async function open() {
   await app.shell.navigateTo('/pages/personal/disclaimer')
   await flush()
-  const page = app.shell.top!.instance as unknown as DisclaimerPage
+  const page = topPage<DisclaimerPage>(app)
   return { page, view: mount(DisclaimerView, { props: { page } }) }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type NewsNoticePage from './news_notice'
 import type PasswordFormPage from './password'
 
@@ -15,7 +15,7 @@ async function flush(ms = 0): Promise<void> {
 async function open<T>(path: string): Promise<T> {
   await app.shell.navigateTo(path)
   await app.settle()
-  return app.shell.top!.instance as unknown as T
+  return topPage<T>(app)
 }
 
 const toastEvents = () => platform.dialogs.events.filter((e) => e.kind === 'toast')
@@ -98,7 +98,10 @@ describe('unlinked password forms', () => {
     ['/pages/personal/password', 'pages/personal/retrieve_password'],
   ])('%s: the link opens the SMS flow; nothing is sent', async (path, target) => {
     app.store.commit('SET_TOKEN', 'tok-1')
-    app.store.commit('SET_USER_INFO', { id: 'm1', account: '13800000001', phone: '13800000001', nickname: '小安', tradePassword: '' })
+    app.store.commit(
+      'SET_USER_INFO',
+      memberRecord({ id: 'm1', account: '13800000001', phone: '13800000001', nickname: '小安', tradePassword: '' }),
+    )
     const before = platform.net.requests.length
     const page = await open<PasswordFormPage>(path)
     expect(Object.keys(page).filter((k) => !k.startsWith('$') && k !== 'appRouter')).toEqual([])

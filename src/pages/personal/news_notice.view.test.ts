@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type NewsNoticePage from './news_notice'
 import NewsNoticeView from './news_notice.vue'
 import CodeView from './code.vue'
@@ -16,7 +16,7 @@ let app: Booted
 async function open<T>(path: string): Promise<T> {
   await app.shell.navigateTo(path)
   await app.settle()
-  return app.shell.top!.instance as unknown as T
+  return topPage<T>(app)
 }
 
 beforeEach(async () => {
@@ -57,7 +57,10 @@ describe('unlinked password form views', () => {
     ],
   ])('%s: three masked fields, the link and "确认" that does nothing', async (name, View, placeholders, link, target) => {
     app.store.commit('SET_TOKEN', 'tok-1')
-    app.store.commit('SET_USER_INFO', { id: 'm1', account: '13800000001', phone: '13800000001', nickname: '小安', tradePassword: '' })
+    app.store.commit(
+      'SET_USER_INFO',
+      memberRecord({ id: 'm1', account: '13800000001', phone: '13800000001', nickname: '小安', tradePassword: '' }),
+    )
     const page = await open<PasswordFormPage>('/pages/personal/' + name)
     const view = mount(View, { props: { page } })
     const inputs = view.findAll('input')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BACKSPACE_KEY, type KeyNum } from '../../components/SecurityCodeKeypad'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type PersonalPage from './personal'
 import { shownName } from './personal'
 import defaultAvatar from '../../static/avatar.svg'
@@ -32,13 +32,13 @@ const top = () => app.shell.top!.path
 function signIn(info: object = member): void {
   app.store.commit('SET_TOKEN', 'tok-2')
   app.store.commit('SET_ISSHOW', true)
-  app.store.commit('SET_USER_INFO', info)
+  app.store.commit('SET_USER_INFO', memberRecord(info))
 }
 
 async function openTab(): Promise<PersonalPage> {
   await app.shell.switchTab(PERSONAL)
   await flush()
-  return app.shell.top!.instance as unknown as PersonalPage
+  return topPage<PersonalPage>(app)
 }
 
 function enter(page: PersonalPage, keys: KeyNum[]): void {
@@ -252,13 +252,13 @@ describe('patient-file gate', () => {
     page.jumps('archives')
     enter(page, [2, 4])
     page.hindKeyboard()
-    app.store.commit('SET_USER_INFO', { ...member, id: 'm3', account: '13800000003' })
+    app.store.commit('SET_USER_INFO', memberRecord({ ...member, id: 'm3', account: '13800000003' }))
     await flush()
     expect(page.keypad.content).toBe('')
     // the same member's record read again keeps the digits
     page.jumps('archives')
     enter(page, [1])
-    app.store.commit('SET_USER_INFO', { ...member, id: 'm3', account: '13800000003' })
+    app.store.commit('SET_USER_INFO', memberRecord({ ...member, id: 'm3', account: '13800000003' }))
     await flush()
     expect(page.keypad.content).toBe('1')
   })

@@ -3,7 +3,7 @@
 import { watch } from 'vue'
 import type { MemberInfo, SystemParams } from '../../api/types'
 import { SecurityCodeKeypad, type KeyNum } from '../../components/SecurityCodeKeypad'
-import { BRAND_COLOR, maskedToast } from '../../components/SmsCodeButton'
+import { BRAND_COLOR, maskedToast } from '../../components/dialogs'
 import { shareRequest, tellShareEnd } from '../../components/share-sheet/share'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { ShareRequest } from '../../platform/types'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type PersonalPage from './personal'
 import PersonalView from './personal.vue'
 
@@ -12,7 +12,7 @@ let app: Booted
 async function mountTab() {
   await app.shell.switchTab('/pages/personal/personal')
   await app.settle()
-  const page = app.shell.top!.instance as unknown as PersonalPage
+  const page = topPage<PersonalPage>(app)
   return { page, view: mount(PersonalView, { props: { page } }) }
 }
 
@@ -40,7 +40,7 @@ describe('me tab view', () => {
   it('signed in: the header, the two cards, the share sheet and the key pad with its link', async () => {
     app.store.commit('SET_TOKEN', 'tok-2')
     app.store.commit('SET_ISSHOW', true)
-    app.store.commit('SET_USER_INFO', member)
+    app.store.commit('SET_USER_INFO', memberRecord(member))
     const { page, view } = await mountTab()
     expect(view.find('.name').text()).toBe('13800000002')
     expect(view.find('.card-title').text()).toBe('个人档案及就诊相关')

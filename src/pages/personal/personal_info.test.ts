@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UploadCredentials } from '../../api/types'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type PersonalInfoPage from './personal_info'
 import { maskedPhone, uploadFields, uuid } from './personal_info'
 import defaultAvatar from '../../static/avatar.svg'
@@ -43,11 +43,11 @@ const buttonText = () => app.shell.top!.win.buttons[0].text
 const stored = () => app.store.getters.userInfo
 
 async function open(info: object = member, creds: unknown = tokenCreds): Promise<PersonalInfoPage> {
-  app.store.commit('SET_USER_INFO', structuredClone(info))
+  app.store.commit('SET_USER_INFO', memberRecord(structuredClone(info)))
   await app.shell.switchTab('/pages/personal/personal')
   await app.shell.navigateTo(INFO)
   await app.settle()
-  const page = app.shell.top!.instance as unknown as PersonalInfoPage
+  const page = topPage<PersonalInfoPage>(app)
   sent(TOKEN)[0]?.respond({ code: 9999, data: creds })
   await flush()
   return page
@@ -240,7 +240,7 @@ describe('editing a copy', () => {
     platform.dialogs.modal!.confirm()
     await flush()
     expect(app.shell.top!.path).toBe('pages/personal/personal')
-    const me = app.shell.top!.instance as unknown as { nickname: string; avatar: string }
+    const me = topPage<{ nickname: string; avatar: string }>(app)
     expect([me.nickname, me.avatar]).toEqual(['晓雨妈妈', HOST + '/' + key])
   })
 

@@ -1,7 +1,7 @@
 // The profile: view and edit mode under one title-bar button, the avatar straight to the object
 // storage with the back end's upload credentials, then the whole record back to the back end.
 import type { MemberInfo, UploadCredentials } from '../../api/types'
-import { BRAND_COLOR, maskedToast, successDialog } from '../../components/SmsCodeButton'
+import { BRAND_COLOR, maskedToast, successDialog } from '../../components/dialogs'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import defaultAvatar from '../../static/avatar.svg'
 

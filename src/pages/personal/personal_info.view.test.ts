@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type PersonalInfoPage from './personal_info'
 import PersonalInfoView from './personal_info.vue'
 
@@ -32,7 +32,7 @@ describe('profile view', () => {
   it('the rows in order; the nickname input writes the form only in edit mode; the source sheet', async () => {
     await app.shell.navigateTo('/pages/personal/personal_info')
     await app.settle()
-    const page = app.shell.top!.instance as unknown as PersonalInfoPage
+    const page = topPage<PersonalInfoPage>(app)
     const view = mount(PersonalInfoView, { props: { page } })
     expect(view.findAll('.label').map((l) => l.text())).toEqual(['头像', '昵称', '出生日期', '性别', '手机号码'])
     expect(view.find('.date-row .value').text()).toBe('1990-11-02')

@@ -3,6 +3,7 @@ import type { LabReportQuery, LabReportRow } from '../../api/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
 import { formatDate } from '../../utils'
+import { footerText, paramText } from '../../utils/systemParams'
 
 export const FILE_TIP =
   '馨提示：由于数据传输可能出现偏差，电子报告单仅作参考，检验结果以纸质报告单为准。如有疑问请到一楼检验科1号窗口咨询。'
@@ -30,18 +31,6 @@ export function prepareRow(row: LabReportRow): LabReportItem {
   const progress = progressOf(row.hasTime, row.forecastTime)
   if (progress !== undefined) item.progress = progress
   return item
-}
-
-/** The footer parameter's text, or the built-in one while it has none. */
-export function footerText(tip: string, builtIn: string): string {
-  return tip !== '' ? tip : builtIn
-}
-
-/** Reads one parameter; anything but a text counts as none. */
-export function paramText(data: unknown, key: string): string {
-  if (typeof data !== 'object' || data === null) return ''
-  const value = (data as Record<string, unknown>)[key]
-  return typeof value === 'string' ? value : ''
 }
 
 export default class PresentationPage extends BaseMixin {

@@ -2,7 +2,8 @@
 import type { Id, LabResultQuery, LabResultRow } from '../../api/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
-import { FILE_TIP, footerText, paramText } from './presentation'
+import { footerText, paramText } from '../../utils/systemParams'
+import { FILE_TIP } from './presentation'
 
 export type LabResultGroup = Omit<LabResultRow, 'JCJIEGUO'> & { JCJIEGUO: string[]; remarks: string[] }
 

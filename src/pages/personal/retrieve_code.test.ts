@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BACKSPACE_KEY, type KeyNum } from '../../components/SecurityCodeKeypad'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type RetrieveCodePage from './retrieve_code'
 
 const SECURITY = '/api/p-kx-security-password-query-for-update'
@@ -21,7 +21,7 @@ async function open(): Promise<RetrieveCodePage> {
   await app.shell.navigateTo('/pages/personal/about_us')
   await app.shell.navigateTo('/pages/personal/retrieve_code')
   await app.settle()
-  return app.shell.top!.instance as unknown as RetrieveCodePage
+  return topPage<RetrieveCodePage>(app)
 }
 
 function enter(page: RetrieveCodePage, keys: KeyNum[]): void {
@@ -38,7 +38,7 @@ beforeEach(async () => {
   app = await boot()
   platform = app.platform
   app.store.commit('SET_TOKEN', 'tok-1')
-  app.store.commit('SET_USER_INFO', member)
+  app.store.commit('SET_USER_INFO', memberRecord(member))
 })
 
 afterEach(() => {

@@ -2,8 +2,10 @@
 // No old code is asked for, so the screen serves for a first code and a forgotten one.
 import type { MemberInfo } from '../../api/types'
 import { SecurityCodeKeypad, type KeyNum } from '../../components/SecurityCodeKeypad'
-import { SmsCodeButton, maskedToast, successDialog } from '../../components/SmsCodeButton'
+import { maskedToast, successDialog } from '../../components/dialogs'
+import { SmsCodeButton } from '../../components/SmsCodeButton'
 import { BaseMixin } from '../../mixins/BaseMixin'
+import { isMember } from '../../utils/member'
 
 export default class RetrieveCodePage extends BaseMixin {
   vertifyCode = ''
@@ -93,7 +95,7 @@ export default class RetrieveCodePage extends BaseMixin {
     // The me tab compares against the store: it must hold the new code before the member
     // can get back there, whatever the reload below does.
     const info = this.userInfo
-    if (info && info.account) this.$store.commit('SET_USER_INFO', { ...info, tradePassword })
+    if (isMember(info)) this.$store.commit('SET_USER_INFO', { ...info, tradePassword })
     this.aGetUserInfo().catch(() => undefined)
     if (await successDialog('安全码设置成功，请点击确定按钮返回上一页')) this.appRouter.navigateBack(1)
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type RetrievePasswordPage from './retrieve_password'
 
 const EDIT = '/api/p-kx-edit-password-query-for-update'
@@ -19,7 +19,7 @@ async function open(): Promise<RetrievePasswordPage> {
   await app.shell.navigateTo('/pages/personal/about_us')
   await app.shell.navigateTo('/pages/personal/retrieve_password')
   await app.settle()
-  return app.shell.top!.instance as unknown as RetrievePasswordPage
+  return topPage<RetrievePasswordPage>(app)
 }
 
 const sent = (path: string) => platform.net.requests.filter((r) => r.req.url.includes(path))
@@ -31,7 +31,7 @@ beforeEach(async () => {
   app = await boot()
   platform = app.platform
   app.store.commit('SET_TOKEN', 'tok-1')
-  app.store.commit('SET_USER_INFO', member)
+  app.store.commit('SET_USER_INFO', memberRecord(member))
 })
 
 afterEach(() => {

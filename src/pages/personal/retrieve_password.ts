@@ -1,6 +1,7 @@
 // A signed-in member sets a new login password after proving the phone of the record by SMS.
 import type { MemberInfo } from '../../api/types'
-import { SmsCodeButton, maskedToast, successDialog } from '../../components/SmsCodeButton'
+import { maskedToast, successDialog } from '../../components/dialogs'
+import { SmsCodeButton } from '../../components/SmsCodeButton'
 import { BaseMixin } from '../../mixins/BaseMixin'
 
 export default class RetrievePasswordPage extends BaseMixin {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryPlatform } from '../../platform/memory'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type PersonalPage from './personal'
 import type SetPage from './set'
 
@@ -18,7 +18,7 @@ async function openSet(): Promise<SetPage> {
   await app.shell.switchTab('/pages/personal/personal')
   await app.shell.navigateTo('/pages/personal/set')
   await flush()
-  return app.shell.top!.instance as unknown as SetPage
+  return topPage<SetPage>(app)
 }
 
 beforeEach(async () => {
@@ -27,7 +27,7 @@ beforeEach(async () => {
   platform = app.platform
   app.store.commit('SET_TOKEN', 'tok-2')
   app.store.commit('SET_ISSHOW', true)
-  app.store.commit('SET_USER_INFO', member)
+  app.store.commit('SET_USER_INFO', memberRecord(member))
 })
 
 afterEach(() => {

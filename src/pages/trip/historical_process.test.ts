@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BookingItem } from '../../api/types'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type HistoricalProcessPage from './historical_process'
 import { statusLabel } from './historical_process'
 import type MedicalAdvicePage from './medical_advice'
@@ -49,7 +49,7 @@ const opened = () => {
 async function open<T>(address: string): Promise<T> {
   await app.shell.navigateTo(address)
   await flush()
-  return app.shell.top!.instance as unknown as T
+  return topPage<T>(app)
 }
 
 async function answer(data: unknown): Promise<void> {

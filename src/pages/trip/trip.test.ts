@@ -1,7 +1,7 @@
 import { FALLBACK_TEXT } from '../../http/appHttp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BookingItem } from '../../api/types'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type TripPage from './trip'
 import { minutesUntil, slotSpan, tripRow, WEEK } from './trip'
 
@@ -62,7 +62,7 @@ async function openTab(params: Record<string, string> = { timeDifference: '10', 
     r.respond(ok(key in params ? { [key]: params[key] } : {}))
   }
   await flush()
-  return app.shell.top!.instance as unknown as TripPage
+  return topPage<TripPage>(app)
 }
 
 async function answerList(data: unknown, request = pendingList()[0]): Promise<void> {
@@ -264,7 +264,7 @@ describe('trip list', () => {
       }
     }
     await flush(200)
-    const page = app.shell.top!.instance as unknown as TripPage
+    const page = topPage<TripPage>(app)
     expect([page.timeDifference, page.bookCancelLimitCount]).toEqual([minutes, limit])
   })
 })

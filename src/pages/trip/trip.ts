@@ -1,8 +1,8 @@
 // The trip tab: current bookings, on-site confirmation by scanning and cancellation.
 // A tab page: made once per run, its limits read on load, its list reloaded on every show.
 import type { ApiResponse, BookingItem, BookResult, Id, PagedList, PageRequest } from '../../api/types'
-import { BRAND_COLOR, successDialog } from '../../components/SmsCodeButton'
-import { PagedListMixin } from '../../mixins/PagedListMixin'
+import { BRAND_COLOR, successDialog } from '../../components/dialogs'
+import { PagedListPage } from '../../mixins/PagedListPage'
 import { FALLBACK_TEXT } from '../../http/appHttp'
 import { getPlatform } from '../../platform'
 import { isBooked } from '../../utils/booking'
@@ -86,7 +86,7 @@ export function minutesUntil(bookYmdTime: string, nowMs: number = Date.now()): n
  * The paged booking list both booking screens show. Every load carries a number; an answer
  * to a load that a later one replaced is dropped, so a slow page never overwrites a newer one.
  */
-export abstract class BookingListPage<Row extends BookingRow> extends PagedListMixin<Row, BookingItem> {
+export abstract class BookingListPage<Row extends BookingRow> extends PagedListPage<Row, BookingItem> {
   readonly week: readonly string[] = WEEK
 
   protected abstract override toRow(item: BookingItem): Row

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BookingItem } from '../../api/types'
-import { boot, type Booted } from '../../testing/boot'
+import { boot, type Booted, topPage } from '../../testing/boot'
 import type HistoricalProcessPage from './historical_process'
 import HistoryView from './historical_process.vue'
 import type MedicalAdvicePage from './medical_advice'
@@ -46,7 +46,7 @@ describe('trip tab view', () => {
     await app.shell.switchTab('/pages/trip/trip')
     await flush()
     app.platform.dialogs.modal!.cancel()
-    const page = app.shell.top!.instance as unknown as TripPage
+    const page = topPage<TripPage>(app)
     const view = mount(TripView, { props: { page } })
     expect(view.find('.signed-out img').exists()).toBe(true)
     expect(view.text()).toBe('目前没有数据，需要登录查看哦~立即登录')
@@ -62,7 +62,7 @@ describe('trip tab view', () => {
     await flush()
     answerAll('/api/p-kx-app-book-query-for-lists', ok({ dataList: [item(1, 1), item(2, 2), item(3, 5)], total: 3 }))
     await flush()
-    const page = app.shell.top!.instance as unknown as TripPage
+    const page = topPage<TripPage>(app)
     const view = mount(TripView, { props: { page } })
     const cards = view.findAll('.card')
     expect(cards).toHaveLength(3)
@@ -98,7 +98,7 @@ describe('visit history view', () => {
     await flush()
     answerAll('/api/p-kx-app-book-query-for-list', ok({ dataList: [item(1, 2), item(2, 4), item(3, 1)], total: 8 }))
     await flush()
-    const page = app.shell.top!.instance as unknown as HistoricalProcessPage
+    const page = topPage<HistoricalProcessPage>(app)
     const view = mount(HistoryView, { props: { page } })
     const cards = view.findAll('.card')
     expect(cards.map((c) => c.find('.card-top').text())).toEqual(['科室1已完成', '科室2用户自行取消预约', '科室3'])
@@ -114,7 +114,7 @@ describe('visit history view', () => {
     await flush()
     answerAll('/api/p-kx-app-book-query-for-list', ok({ dataList: [], total: 0 }))
     await flush()
-    const view = mount(HistoryView, { props: { page: app.shell.top!.instance as unknown as HistoricalProcessPage } })
+    const view = mount(HistoryView, { props: { page: topPage<HistoricalProcessPage>(app) } })
     expect(view.text()).toBe('您还没有行程哦，赶紧预约吧！')
   })
 })
@@ -128,7 +128,7 @@ describe('visit notes view', () => {
       ok({ notice: '<p onclick="x()">请空腹</p><script>alert(1)</script><img src="javascript:alert(1)">' }),
     )
     await flush()
-    const view = mount(MedicalAdviceView, { props: { page: app.shell.top!.instance as unknown as MedicalAdvicePage } })
+    const view = mount(MedicalAdviceView, { props: { page: topPage<MedicalAdvicePage>(app) } })
     const html = view.find('.rich-text').html()
     expect(view.find('.rich-text p').text()).toBe('请空腹')
     expect(html).not.toMatch(/script|onclick|javascript/)

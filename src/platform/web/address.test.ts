@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { routeTable } from '../../router/routes'
-import { appConfig } from '../../pages'
-import { addressOf, currentAddress, decodeNonAscii, targetOfAddress, writtenForm } from './address'
+import { addressOf, currentAddress, decodeNonAscii, targetOfAddress, writtenForm, type AddressRoute } from './address'
 
-const tabs = appConfig.tabBar.list.map((t) => t.pagePath)
+const tabs = ['pages/index/indexs', 'pages/trip/trip', 'pages/news/news', 'pages/personal/personal']
+const routeTable: AddressRoute[] = [
+  ...tabs.map((path) => ({ name: path.split('/').pop()!, path })),
+  { name: 'chat', path: 'pages/news/chat' },
+  { name: 'about_us', path: 'pages/personal/about_us' },
+  { name: 'banner_detail', path: 'pages/index/banner_detail' },
+  { name: 'network_booking_detail', path: 'pages/index/network_booking_detail' },
+]
 
 describe('page addresses', () => {
   it.each([

@@ -1,6 +1,5 @@
 // The browser address of a page: "#/" + its path, then "?" and its query exactly as the router
 // built it. And back: which route an address names.
-import type { RouteRow } from '../../router/routes'
 
 export function addressOf(page: { path: string; queryString: string }): string {
   return '#/' + page.path + (page.queryString ? '?' + page.queryString : '')
@@ -28,7 +27,13 @@ export function decodeNonAscii(text: string): string {
   })
 }
 
-export function targetOfAddress(hash: string, routes: readonly RouteRow[], tabPaths: readonly string[]): AddressTarget | null {
+/** A route as far as addresses go: its name and the page path it opens. */
+export interface AddressRoute {
+  name: string
+  path: string
+}
+
+export function targetOfAddress(hash: string, routes: readonly AddressRoute[], tabPaths: readonly string[]): AddressTarget | null {
   const raw = decodeNonAscii(hash.replace(/^#/, '')).replace(/^\/+/, '')
   if (raw === '') return null
   const at = raw.indexOf('?')

@@ -1,28 +1,27 @@
-// Pictures drawn for this app, found by the names the window configuration uses.
-const tabIcons = import.meta.glob<string>('../../static/tabbar/*.svg', { eager: true, query: '?url', import: 'default' })
-const glyphFiles = import.meta.glob<string>('../../static/iconfont/*.svg', { eager: true, query: '?url', import: 'default' })
+// The app's pictures the shell draws (tab icons, title-bar glyphs): the start-up hands them in.
+export interface ShellAssets {
+  /** "static/tabbar/indexs.png" → the URL of the drawn icon of that name, "" when there is none. */
+  tabIcon(configured: string): string
+  /** A title-bar glyph (a code point of the app's icon font) → the URL of its picture, "" when there is none. */
+  glyph(glyph: string): string
+  /** What a glyph button does, for screen readers (the glyph itself has no text); "" when unknown. */
+  glyphLabel(glyph: string): string
+}
 
-/** "static/tabbar/indexs.png" → the drawn icon of that name. */
+let assets: ShellAssets = { tabIcon: () => '', glyph: () => '', glyphLabel: () => '' }
+
+export function installShellAssets(given: ShellAssets): void {
+  assets = given
+}
+
 export function tabIconUrl(configured: string): string {
-  const name = (configured.split('/').pop() ?? '').replace(/\.[a-z]+$/i, '')
-  return tabIcons[`../../static/tabbar/${name}.svg`] ?? ''
+  return assets.tabIcon(configured)
 }
-
-/** The app's icon font by code point: share, history, add. */
-const GLYPH_NAMES: Record<number, string> = {
-  0xe6f3: 'share',
-  0xe65e: 'history',
-  0xe6c9: 'add',
-}
-
-/** What a glyph button does, for screen readers: the glyph itself has no text. */
-const GLYPH_LABELS: Record<string, string> = { share: '分享', history: '历史行程', add: '添加' }
 
 export function glyphLabel(glyph: string): string {
-  return GLYPH_LABELS[GLYPH_NAMES[glyph.codePointAt(0) ?? 0] ?? ''] ?? ''
+  return assets.glyphLabel(glyph)
 }
 
 export function glyphUrl(glyph: string): string {
-  const name = GLYPH_NAMES[glyph.codePointAt(0) ?? 0]
-  return name ? (glyphFiles[`../../static/iconfont/${name}.svg`] ?? '') : ''
+  return assets.glyph(glyph)
 }

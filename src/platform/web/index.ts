@@ -1,5 +1,5 @@
 // The browser implementation of the platform.
-import type { Messaging, Platform, PushEvent } from '../types'
+import type { AppProperties, Messaging, Platform, PushEvent } from '../types'
 import { WebDevice } from './device'
 import { WebDialogs } from './dialogs'
 import { WebMedia } from './media'
@@ -17,6 +17,10 @@ import { WebStorage } from './storage'
 export interface WebPlatformOptions {
   /** The messaging client; without one every messaging call fails. */
   messaging?: Messaging
+  /** What the runtime reports as the installed app. */
+  app?: AppProperties
+  /** Debug output on the browser console; off unless asked for. */
+  debugOutput?: boolean
 }
 
 export interface WebPlatform extends Platform {
@@ -46,7 +50,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     net,
     device: new WebDevice(),
     push,
-    runtime: new WebRuntime(dialogs, net.downloaded),
+    runtime: new WebRuntime(dialogs, net.downloaded, undefined, options.app),
     media: new WebMedia(),
     share: new WebShare(clipboard),
     scanner: new WebScanner(),
@@ -55,7 +59,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     map: new WebMap(),
     pickers: new WebPickers(overlays, show),
     messaging: options.messaging ?? unavailableMessaging(),
-    console: new WebConsole(),
+    console: new WebConsole(options.debugOutput ?? false),
     html: webHtml,
     overlays,
     deliverPush: (event, ev) => push.deliver(event, ev),

@@ -25,7 +25,7 @@ describe('runtime', () => {
     const page = { reloads: 0, opened: [] as string[] }
     const control: PageControl = { reload: () => page.reloads++, open: (u) => page.opened.push(u) }
     const dialogs = new MemoryDialogs()
-    return { page, dialogs, runtime: new WebRuntime(dialogs, downloads, control) }
+    return { page, dialogs, runtime: new WebRuntime(dialogs, downloads, control, { version: '2.0.9', versionCode: 209, name: '晴桉宁' }) }
   }
 
   it('installs by reloading, only a package downloaded from an http(s) address', async () => {

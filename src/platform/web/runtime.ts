@@ -1,5 +1,4 @@
-// The app runtime in the browser: the build's version, installing and restarting by reloading.
-import { APP_VERSION, APP_VERSION_CODE } from '../../config'
+// The app runtime in the browser: the build's version (given at start-up), installing and restarting by reloading.
 import type { AppProperties, Dialogs, Runtime } from '../types'
 import { isHttpUrl } from './urls'
 
@@ -21,10 +20,11 @@ export class WebRuntime implements Runtime {
     /** Packages this run downloaded, by local path, with the address each came from. */
     private readonly downloads: ReadonlyMap<string, string>,
     private readonly page: PageControl = browserPage,
+    private readonly properties: AppProperties = { version: '', versionCode: 0, name: '' },
   ) {}
 
   async getProperty(): Promise<AppProperties> {
-    return { version: APP_VERSION, versionCode: APP_VERSION_CODE, name: '晴桉宁' }
+    return { ...this.properties }
   }
 
   /**

@@ -1,5 +1,4 @@
 // Share, scanner, clipboard, phone, map and debug output in the browser.
-import { IS_PRODUCTION } from '../../config'
 import type { Clipboard, Console, MapService, Phone, Scanner, Share, ShareOutcome, ShareRequest } from '../types'
 import { isHttpUrl } from './urls'
 
@@ -96,10 +95,12 @@ export class WebMap implements MapService {
 
 /** The browser console, in development builds only. */
 export class WebConsole implements Console {
+  /** `on` false drops debug output (production builds). */
+  constructor(private readonly on: boolean) {}
   log(...args: unknown[]): void {
-    if (!IS_PRODUCTION) globalThis.console.log(...args)
+    if (this.on) globalThis.console.log(...args)
   }
   error(...args: unknown[]): void {
-    if (!IS_PRODUCTION) globalThis.console.error(...args)
+    if (this.on) globalThis.console.error(...args)
   }
 }

@@ -1,6 +1,7 @@
 // Draws the shell in the browser with Vue: title bar, page stack and tab bar.
 import { createApp, nextTick, type App } from 'vue'
 import type { Shell, ShellRenderer } from '../shell/shell'
+import { installShellAssets, type ShellAssets } from './assets'
 import ShellView from './ShellView.vue'
 
 export function createWebRenderer(): ShellRenderer {
@@ -11,9 +12,19 @@ export function createWebRenderer(): ShellRenderer {
   }
 }
 
-export function mountShell(shell: Shell, root: string | Element, setup?: (app: App) => void): App {
-  const app = createApp(ShellView, { shell })
-  setup?.(app)
+export interface MountOptions {
+  /** Registers what every view may use on the Vue app. */
+  setup?: (app: App) => void
+  /** Picture shown while the first page loads. */
+  logo?: string
+  /** The tab icons and title-bar glyphs. */
+  assets?: ShellAssets
+}
+
+export function mountShell(shell: Shell, root: string | Element, options: MountOptions = {}): App {
+  if (options.assets) installShellAssets(options.assets)
+  const app = createApp(ShellView, { shell, logo: options.logo })
+  options.setup?.(app)
   app.mount(root)
   return app
 }

@@ -2,7 +2,7 @@ import type { Module } from 'vuex'
 import { messageKey } from '../../im/records'
 import type { ChatPageState, ImConversation, ImMessageGroup } from '../../im/types'
 import { appStateStore } from '../persist'
-import type { RootState } from '../types'
+import type { ActionsOf, MutationsOf, RootState } from '../types'
 
 export interface AppState {
   isShow: boolean
@@ -14,6 +14,25 @@ export interface AppState {
   chatPage: ChatPageState
   networkType: string
   networkStatus: boolean
+}
+
+export interface AppMutations {
+  SET_ISSHOW: boolean
+  SET_SWITCHA: boolean
+  SET_SWITCHB: boolean
+  SET_HAS_PWD: boolean
+  SET_IM_MSGS: ImMessageGroup[]
+  SET_IM_MSG_URL: { username: string; key: string; url: string }
+  SET_IM_LIST: ImConversation[]
+  SET_CHAT_PAGE: ChatPageState
+  SET_NETWORK_TYPE: string
+  SET_NETWORKSTATUS: boolean
+}
+
+export interface AppActions {
+  setIsShow: (v: boolean) => void
+  setSwitchA: (v: boolean) => void
+  setSwitchB: (v: boolean) => void
 }
 
 export function appModule(): Module<AppState, RootState> {
@@ -70,7 +89,7 @@ export function appModule(): Module<AppState, RootState> {
       SET_NETWORKSTATUS(state, v: boolean) {
         state.networkStatus = v
       },
-    },
+    } satisfies MutationsOf<AppState, AppMutations>,
     actions: {
       async setIsShow({ commit }, v: boolean) {
         commit('SET_ISSHOW', v)
@@ -81,6 +100,6 @@ export function appModule(): Module<AppState, RootState> {
       async setSwitchB({ commit }, v: boolean) {
         commit('SET_SWITCHB', v)
       },
-    },
+    } satisfies ActionsOf<AppState, AppActions>,
   }
 }

@@ -1,12 +1,19 @@
 import type { Module } from 'vuex'
 import type { SystemInfo } from '../../platform/types'
-import type { RootState } from '../types'
+import type { MutationsOf, RootState } from '../types'
 
 export interface UiState {
   systemInfo: SystemInfo | Record<string, never>
   statusBar: number
   customBar: number
   iosAndroid: boolean
+}
+
+export interface UiMutations {
+  SET_SYSTEM_INFO: UiState['systemInfo']
+  SET_STATUS_BAR: number
+  SET_CUSTOM_BAR: number
+  SET_SYSTEM_IOSANDROID: boolean
 }
 
 export function uiModule(): Module<UiState, RootState> {
@@ -25,6 +32,6 @@ export function uiModule(): Module<UiState, RootState> {
       SET_SYSTEM_IOSANDROID(state, v: boolean) {
         state.iosAndroid = v
       },
-    },
+    } satisfies MutationsOf<UiState, UiMutations>,
   }
 }

@@ -1,13 +1,23 @@
 import type { Module } from 'vuex'
 import type { MemberInfo } from '../../api/types'
 import { tokenStore } from '../persist'
-import type { RootState } from '../types'
-import { signInActions } from './userActions'
+import type { ActionsOf, MutationsOf, RootState } from '../types'
+import { signInActions, type SignInActions } from './userActions'
 
 export interface UserState {
   token: string
   /** {} before loading, "" after a sign-out. */
   userInfo: MemberInfo | Record<string, never> | ''
+}
+
+export interface UserMutations {
+  SET_TOKEN: string
+  SET_USER_INFO: UserState['userInfo']
+}
+
+export interface UserActions extends SignInActions {
+  /** Central sign-out. */
+  FedLogOut: () => void
 }
 
 export function userModule(): Module<UserState, RootState> {
@@ -21,7 +31,7 @@ export function userModule(): Module<UserState, RootState> {
       SET_USER_INFO(state, info: UserState['userInfo']) {
         state.userInfo = info
       },
-    },
+    } satisfies MutationsOf<UserState, UserMutations>,
     actions: {
       async FedLogOut({ commit }) {
         commit('SET_TOKEN', '')
@@ -33,6 +43,6 @@ export function userModule(): Module<UserState, RootState> {
         commit('SET_IM_LIST', [])
       },
       ...signInActions,
-    },
+    } satisfies ActionsOf<UserState, UserActions>,
   }
 }

@@ -121,8 +121,8 @@ describe('GetUserInfo', () => {
 })
 
 describe.each([
-  ['GetLogin', CODE_LOGIN],
-  ['PasswordLogin', PASSWORD_LOGIN],
+  ['GetLogin' as const, CODE_LOGIN],
+  ['PasswordLogin' as const, PASSWORD_LOGIN],
 ])('%s', (action, path) => {
   beforeEach(() => app.store.commit('SET_TOKEN', 'old'))
 

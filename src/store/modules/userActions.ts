@@ -1,11 +1,10 @@
 // Member sign-in actions: the login token, the member record and the messaging sign-in.
-import type { ActionTree } from 'vuex'
 import { getLogin, getUserInfo, passwordLogin } from '../../api/user'
 import type { ApiResponse, LoginRequest, LoginResult, MemberInfo } from '../../api/types'
 import { IM_PASSWORD } from '../../config'
 import { imClient } from '../../im/imClient'
 import { isUsableToken } from '../../utils/token'
-import type { RootState } from '../types'
+import type { ActionsOf } from '../types'
 import type { UserState } from './user'
 
 /** A silent messaging service must not hold up the screens waiting for the member record. */
@@ -41,7 +40,14 @@ function bounded(work: Promise<unknown>, ms: number): Promise<void> {
   ]).finally(() => clearTimeout(timer))
 }
 
-export const signInActions: ActionTree<UserState, RootState> = {
+export interface SignInActions {
+  imLogin: (info: MemberInfo) => void
+  GetUserInfo: () => ApiResponse<MemberInfo>
+  GetLogin: (req: LoginRequest) => ApiResponse<LoginResult>
+  PasswordLogin: (req: LoginRequest) => ApiResponse<LoginResult>
+}
+
+export const signInActions = {
   async imLogin({ state }, info: MemberInfo): Promise<void> {
     if (!isRecord(info) || !hasId(info)) return
     const username = String(info.id)
@@ -80,4 +86,4 @@ export const signInActions: ActionTree<UserState, RootState> = {
     commit('SET_TOKEN', token)
     return res
   },
-}
+} satisfies ActionsOf<UserState, SignInActions>

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { boot } from '../../testing/boot'
-import { BaseMixin } from '../../mixins/BaseMixin'
-import type { PageEntry } from './shell'
-import { parseAddress } from './shell'
+import { BaseMixin } from '../mixins/BaseMixin'
+import type { PageEntry } from '../platform/shell/shell'
+import { parseAddress } from '../platform/shell/shell'
+import { boot } from '../testing/boot'
 
 /** A screen that records its page events. */
 function recorder(log: string[], name: string, extra: Partial<Record<string, unknown>> = {}): PageEntry {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig } from '../../pages'
-import { BaseMixin } from '../../mixins/BaseMixin'
-import { createAppStore } from '../../store'
-import { installPlatform, installShell } from '..'
-import { createMemoryPlatform } from '../memory'
-import { Shell, type PageEntry } from '../shell/shell'
-import { HistorySync, type HistoryPort } from './history'
-import { openAddress } from './navigation'
+import { BaseMixin } from '../mixins/BaseMixin'
+import { appConfig } from '../pages'
+import { installPlatform, installShell } from '../platform'
+import { createMemoryPlatform } from '../platform/memory'
+import { Shell, type PageEntry } from '../platform/shell/shell'
+import { HistorySync, type HistoryPort } from '../platform/web/history'
+import { createConnectedStore } from './connectStore'
+import { openAddress } from './openAddress'
 
 /** The browser's session history as far as the app sees it; moves arrive a task later. */
 class FakeHistory implements HistoryPort {
@@ -61,7 +61,7 @@ function keeper(keep: { on: boolean }): PageEntry {
 
 async function start() {
   installPlatform(createMemoryPlatform())
-  createAppStore()
+  createConnectedStore()
   const keep = { on: false }
   const shell = new Shell({
     config: appConfig,

@@ -1,9 +1,9 @@
 // Opening the page that a browser address names.
-import { appConfig } from '../../pages'
-import { resolveRoute, routeTable } from '../../router'
-import { debug } from '../../utils/log'
-import type { Shell } from '../shell/shell'
-import { targetOfAddress } from './address'
+import { appConfig } from '../pages'
+import type { Shell } from '../platform/shell/shell'
+import { targetOfAddress } from '../platform/web/address'
+import { resolveRoute, routeTable } from '../router'
+import { debug } from '../utils/log'
 
 /** Opens the route an address names, through the router's gates; other addresses open nothing. */
 export async function openAddress(shell: Shell, address: string): Promise<void> {

@@ -5,7 +5,7 @@ import { BaseMixin } from './BaseMixin'
 /** The birthday picker opens on this year. */
 const BIRTHDAY_OPEN_YEAR = 1980
 
-export abstract class PatientFileDatesMixin extends BaseMixin {
+export abstract class PatientFileDatesForm extends BaseMixin {
   birthday = ''
   pregnantDate = ''
   readonly birthdayPicker = new DateColumnsPicker(BIRTHDAY_OPEN_YEAR)

@@ -1,20 +1,22 @@
 // Starts the app in the browser: platform, store, shell, history, then the app itself.
 import type { App as VueApp } from 'vue'
-import { BASE_URL, IS_PRODUCTION, TEST_HOOKS } from '../../config'
-import { appConfig } from '../../pages'
-import { pageEntries } from '../../pageRegistry'
-import { createAppStore, type AppStore } from '../../store'
-import { debug } from '../../utils/log'
-import { installPlatform, installShell } from '..'
-import { Shell, type AppHooks } from '../shell/shell'
-import type { Messaging } from '../types'
-import logoUrl from '../../static/logo.svg?url'
-import { browserHistory, HistorySync } from './history'
-import { createWebPlatform, type WebPlatform } from './index'
-import { watchForeground } from './lifecycle'
-import { relayUrlFor, WebMessaging } from './messaging'
-import { openAddress } from './navigation'
-import { createWebRenderer, mountShell } from './shell'
+import { APP_VERSION, APP_VERSION_CODE, BASE_URL, IS_PRODUCTION, TEST_HOOKS } from '../config'
+import { appConfig } from '../pages'
+import { pageEntries } from '../pageRegistry'
+import type { AppStore } from '../store'
+import { debug } from '../utils/log'
+import { installPlatform, installShell } from '../platform'
+import { Shell, type AppHooks } from '../platform/shell/shell'
+import type { Messaging } from '../platform/types'
+import logoUrl from '../static/logo.svg?url'
+import { browserHistory, HistorySync } from '../platform/web/history'
+import { createWebPlatform, type WebPlatform } from '../platform/web'
+import { watchForeground } from '../platform/web/lifecycle'
+import { relayUrlFor, WebMessaging } from '../platform/web/messaging'
+import { createWebRenderer, mountShell } from '../platform/web/shell'
+import { createConnectedStore } from './connectStore'
+import { openAddress } from './openAddress'
+import { shellAssets } from './shellAssets'
 
 export interface StartOptions {
   /** The messaging client; the back end's relay when not given. */
@@ -60,9 +62,13 @@ function whenIdle(task: () => void): void {
 }
 
 export async function startWeb(app: AppHooks, options: StartOptions = {}): Promise<WebApp> {
-  const platform = createWebPlatform({ messaging: options.messaging ?? new WebMessaging(relayUrlFor(BASE_URL)) })
+  const platform = createWebPlatform({
+    messaging: options.messaging ?? new WebMessaging(relayUrlFor(BASE_URL)),
+    app: { name: appConfig.app.name, version: APP_VERSION, versionCode: APP_VERSION_CODE },
+    debugOutput: !IS_PRODUCTION,
+  })
   installPlatform(platform)
-  const store = createAppStore()
+  const store = createConnectedStore()
   const shell = new Shell({
     config: appConfig,
     pages: pageEntries,
@@ -72,7 +78,7 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   installShell(shell)
   // Read before the history takes the first entry over.
   const startAddress = window.location.hash
-  mountShell(shell, options.root ?? '#app', options.setup)
+  mountShell(shell, options.root ?? '#app', { setup: options.setup, logo: logoUrl, assets: shellAssets })
   const history = new HistorySync(shell, browserHistory(), (address) => openAddress(shell, address))
   history.start()
   const started: WebApp = { platform, store, shell, history }
@@ -84,7 +90,7 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   whenIdle(() => {
     void shell.preload(appConfig.tabBar.list.map((t) => t.pagePath)).catch(() => undefined)
     // Dialogs must still show once the network is gone ("网络不给力").
-    void import('./overlays').catch(() => undefined)
+    void import('../platform/web/overlays').catch(() => undefined)
   })
   return started
 }

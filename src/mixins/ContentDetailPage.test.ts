@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import baseUrl from '../http/baseUrl'
 import type { MemoryPlatform } from '../platform/memory'
-import { boot, type Booted } from '../testing/boot'
+import { boot, type Booted, topPage } from '../testing/boot'
 import type ConsultationDetailPage from '../pages/index/consultation_detail'
 import type HeadlinesDetailPage from '../pages/index/headlines_detail'
 import type HealthKnowledgeDetailPage from '../pages/index/health_knowledge_detail'
@@ -47,7 +47,7 @@ const query = (path: string) => sent(path).map((r) => r.req.url.split('?')[1])
 async function open<T>(address: string): Promise<T> {
   await app.shell.navigateTo(address)
   await flush()
-  return app.shell.top!.instance as unknown as T
+  return topPage<T>(app)
 }
 
 describe('article details (headlines, health knowledge)', () => {

@@ -1,8 +1,8 @@
 // What every view can reach: the router, the utilities, the display filters and the shared components.
 import { defineAsyncComponent, type App as VueApp } from 'vue'
-import appRouter from './router'
-import util from './utils'
-import filters from './utils/filters'
+import appRouter from '../router'
+import util from '../utils'
+import filters from '../utils/filters'
 
 export function installGlobals(vueApp: VueApp): void {
   vueApp.config.globalProperties.appRouter = appRouter
@@ -11,11 +11,11 @@ export function installGlobals(vueApp: VueApp): void {
   // Loaded the first time a view uses them.
   vueApp.component(
     'kavelUpgrade',
-    defineAsyncComponent(() => import('./components/kavel-upgrade/kavel-upgrade.vue')),
+    defineAsyncComponent(() => import('../components/kavel-upgrade/kavel-upgrade.vue')),
   )
   vueApp.component(
     'cu-custom',
-    defineAsyncComponent(() => import('./components/cu-custom/cu-custom.vue')),
+    defineAsyncComponent(() => import('../components/cu-custom/cu-custom.vue')),
   )
 }
 

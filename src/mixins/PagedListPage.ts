@@ -9,7 +9,7 @@ export const REFRESH_DELAY = 1000
 
 type Timer = ReturnType<typeof setTimeout>
 
-export abstract class PagedListMixin<Row, Item = Row> extends BaseMixin {
+export abstract class PagedListPage<Row, Item = Row> extends BaseMixin {
   page = 1
   list: Row[] = []
   /** All rows are loaded. */
@@ -113,4 +113,4 @@ export abstract class PagedListMixin<Row, Item = Row> extends BaseMixin {
   }
 }
 
-export default PagedListMixin
+export default PagedListPage

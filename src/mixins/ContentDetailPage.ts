@@ -21,7 +21,7 @@ export function readCount(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0
 }
 
-export abstract class ContentDetailMixin<Entry extends { content?: string }> extends BaseMixin {
+export abstract class ContentDetailPage<Entry extends { content?: string }> extends BaseMixin {
   detail: Entry | '' = ''
   enclosure: AttachmentItem[] = []
   shareShow = false
@@ -73,4 +73,4 @@ export abstract class ContentDetailMixin<Entry extends { content?: string }> ext
   }
 }
 
-export default ContentDetailMixin
+export default ContentDetailPage

@@ -2,13 +2,14 @@
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { appConfig } from '../../pages'
-import { createAppStore } from '../../store'
-import { installPlatform, installShell } from '..'
-import { createMemoryPlatform } from '../memory'
-import { Shell, type PageEntry } from '../shell/shell'
-import ShellView from './ShellView.vue'
-import { createWebRenderer } from './shell'
+import { appConfig } from '../pages'
+import { installPlatform, installShell } from '../platform'
+import { createMemoryPlatform } from '../platform/memory'
+import { Shell, type PageEntry } from '../platform/shell/shell'
+import ShellView from '../platform/web/ShellView.vue'
+import { createWebRenderer } from '../platform/web/shell'
+import { topPage } from '../testing/boot'
+import { createConnectedStore } from './connectStore'
 
 /** A screen that records the title-bar events it gets and draws a counter it owns. */
 function screen(log: string[]): PageEntry {
@@ -30,7 +31,7 @@ function screen(log: string[]): PageEntry {
 
 async function start() {
   installPlatform(createMemoryPlatform())
-  createAppStore()
+  createConnectedStore()
   const log: string[] = []
   const entry = screen(log)
   const shell = new Shell({
@@ -70,7 +71,7 @@ describe('the shell in the browser', () => {
     expect(wrapper.find('.qan-glyph').attributes('data-glyph')).toBe('e65e')
 
     // a tab keeps its state while another tab is shown
-    ;(shell.top!.instance as { count: number }).count = 3
+    topPage<{ count: number }>({ shell }).count = 3
     await go(shell.tapTab(0))
     await go(shell.tapTab(1))
     expect(wrapper.find('.qan-page[data-path="pages/trip/trip"] .count').text()).toBe('3')

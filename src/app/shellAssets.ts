@@ -1,0 +1,29 @@
+// Pictures drawn for this app, found by the names the window configuration uses.
+import type { ShellAssets } from '../platform/web/assets'
+
+const tabIcons = import.meta.glob<string>('../static/tabbar/*.svg', { eager: true, query: '?url', import: 'default' })
+const glyphFiles = import.meta.glob<string>('../static/iconfont/*.svg', { eager: true, query: '?url', import: 'default' })
+
+/** The app's icon font by code point: share, history, add. */
+const GLYPH_NAMES: Record<number, string> = {
+  0xe6f3: 'share',
+  0xe65e: 'history',
+  0xe6c9: 'add',
+}
+
+/** What each glyph button does, for screen readers. */
+const GLYPH_LABELS: Record<string, string> = { share: '分享', history: '历史行程', add: '添加' }
+
+export const shellAssets: ShellAssets = {
+  tabIcon(configured) {
+    const name = (configured.split('/').pop() ?? '').replace(/\.[a-z]+$/i, '')
+    return tabIcons[`../static/tabbar/${name}.svg`] ?? ''
+  },
+  glyph(glyph) {
+    const name = GLYPH_NAMES[glyph.codePointAt(0) ?? 0]
+    return name ? (glyphFiles[`../static/iconfont/${name}.svg`] ?? '') : ''
+  },
+  glyphLabel(glyph) {
+    return GLYPH_LABELS[GLYPH_NAMES[glyph.codePointAt(0) ?? 0] ?? ''] ?? ''
+  },
+}
