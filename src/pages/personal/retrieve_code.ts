@@ -1,37 +1,17 @@
 // A signed-in member sets a new security code, proving the phone of the record by SMS.
 // No old code is asked for, so the screen serves for a first code and a forgotten one.
-import type { MemberInfo } from '../../api/types'
 import { SecurityCodeKeypad, type KeyNum } from '../../components/SecurityCodeKeypad'
 import { maskedToast, successDialog } from '../../components/dialogs'
-import { SmsCodeButton } from '../../components/SmsCodeButton'
-import { BaseMixin } from '../../mixins/BaseMixin'
+import { MemberSmsCodeForm } from '../../mixins/SmsCodeForm'
 import { isMember } from '../../utils/member'
 
-export default class RetrieveCodePage extends BaseMixin {
-  vertifyCode = ''
+export default class RetrieveCodePage extends MemberSmsCodeForm {
   /** The new security code: empty, or the six digits of the last completed pad entry. */
-  password = ''
-  readonly sms = new SmsCodeButton()
+  override password = ''
   readonly keypad = new SecurityCodeKeypad((code) => {
     this.password = code
   })
 
-  get userInfo(): Partial<MemberInfo> | '' {
-    return this.$store.getters.userInfo
-  }
-  get phone(): string | undefined {
-    const info = this.userInfo
-    return info ? info.phone : undefined
-  }
-  get isSend(): boolean {
-    return this.sms.isSend
-  }
-  get count(): number {
-    return this.sms.count
-  }
-  get buttonContent(): string {
-    return this.sms.buttonContent
-  }
   get keyShow(): boolean {
     return this.keypad.keyShow
   }
@@ -49,21 +29,7 @@ export default class RetrieveCodePage extends BaseMixin {
   }
 
   check(): string | null {
-    const code = this.vertifyCode
-    if (code.length === 0) return '请输入验证码'
-    if (code.length < 6) return '验证码错误'
-    if (this.password.length === 0) return '请输入密码'
-    if (this.password.length < 6) return '安全码不能少于6位'
-    return null
-  }
-
-  getCode(): void {
-    const phone = this.recordPhone()
-    this.sms.getCode(() => this.$api.comm.vertificationCode({ phone, comeFrom: 'member' }))
-  }
-
-  countDownTime(): void {
-    this.sms.countDownTime()
+    return this.codeCheck(this.password, '安全码不能少于6位')
   }
 
   showKeyboard(): void {
@@ -86,7 +52,7 @@ export default class RetrieveCodePage extends BaseMixin {
       await this.$api.user.securityPasswordUp({
         vertifyCode: this.vertifyCode,
         comeFrom: 'member',
-        phone: this.recordPhone(),
+        phone: this.codePhone(),
         tradePassword,
       })
     } catch {
@@ -98,15 +64,5 @@ export default class RetrieveCodePage extends BaseMixin {
     if (isMember(info)) this.$store.commit('SET_USER_INFO', { ...info, tradePassword })
     this.aGetUserInfo().catch(() => undefined)
     if (await successDialog('安全码设置成功，请点击确定按钮返回上一页')) this.appRouter.navigateBack(1)
-  }
-
-  /** Before the record is loaded there is no phone: the pipeline then leaves the field out. */
-  private recordPhone(): string {
-    return this.phone as string
-  }
-
-  override onUnload(): unknown {
-    this.sms.dispose()
-    return super.onUnload()
   }
 }
