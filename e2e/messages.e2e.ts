@@ -33,7 +33,7 @@ async function received(from: string): Promise<string[]> {
 async function bareRelayLogin(username: string): Promise<unknown> {
   const ws = new WebSocket(serverUrl.replace(/^http/, 'ws') + '/im')
   await new Promise((resolve) => ws.once('open', resolve))
-  const answer = new Promise((resolve) => ws.once('message', (data) => resolve(JSON.parse(String(data)))))
+  const answer = new Promise((resolve) => ws.once('message', (data: Buffer) => resolve(JSON.parse(data.toString()))))
   ws.send(JSON.stringify({ id: 1, op: 'login', username, password: 'qan-im-dev' }))
   const result = await answer
   ws.close()

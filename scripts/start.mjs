@@ -21,7 +21,11 @@ const MEMBERS = [
 ]
 const READY_TIMEOUT_MS = 60_000
 
-/** Resolves once the address gives any HTTP answer; rejects after the time-out or when stopping. */
+/**
+ * Resolves once the address gives any HTTP answer; rejects after the time-out or when stopping.
+ * @param {string} url
+ * @param {string} what
+ */
 async function answers(url, what) {
   const until = Date.now() + READY_TIMEOUT_MS
   while (!stopping) {
@@ -94,7 +98,7 @@ try {
   ])
 } catch (err) {
   if (stopping) process.exit(0)
-  console.error(`[start] ${err instanceof Error ? err.message : err}`)
+  console.error(`[start] ${err instanceof Error ? err.message : String(err)}`)
   await stop(1)
 }
 console.log('')

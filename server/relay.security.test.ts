@@ -23,7 +23,7 @@ class Raw {
   private waiting = new Map<number, (a: Answer) => void>()
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as Record<string, unknown>
+      const frame = JSON.parse((data as Buffer).toString()) as Record<string, unknown>
       this.frames.push(frame)
       const done = typeof frame.id === 'number' ? this.waiting.get(frame.id) : undefined
       if (done) {
@@ -245,7 +245,7 @@ describe('floods are capped with a clear refusal', () => {
     const sixth = await Raw.open(relay)
     const login = { username: MEMBER1.id, password: PASSWORD, token: tokens.member1 }
     expect(await sixth.request('login', login)).toMatchObject({ ok: false, error: '该账号连接数过多，请关闭其他页面后再试' })
-    await open[0]!.request('logout')
+    await open[0].request('logout')
     expect(await sixth.request('login', login)).toMatchObject({ ok: true })
   })
 
@@ -253,7 +253,7 @@ describe('floods are capped with a clear refusal', () => {
     // one is open already: member 2's, from before the test
     await Promise.all(Array.from({ length: 49 }, () => Raw.open(relay)))
     const ws = new WebSocket(relay)
-    const first = new Promise<string>((resolve) => ws.once('message', (d) => resolve(String(d))))
+    const first = new Promise<string>((resolve) => ws.once('message', (d: Buffer) => resolve(d.toString())))
     const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
     expect(JSON.parse(await first)).toEqual({ id: null, ok: false, error: '连接数过多，请稍后再试' })
     expect(await closed).toBe(1008)

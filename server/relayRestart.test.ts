@@ -79,7 +79,7 @@ describe('message ids after a relay restart', () => {
         const { message } = await h.control<{ message: { msg_id: number } }>('POST', '/im/send', { to: MEMBER1.id, text: '您好' })
         ids.push(message.msg_id)
       }
-      expect(ids[1]).toBeGreaterThan(ids[0]!)
+      expect(ids[1]).toBeGreaterThan(ids[0])
     } finally {
       await h.close()
     }

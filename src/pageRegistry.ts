@@ -34,7 +34,7 @@ function build(): Record<string, PageEntry> {
 function lazy(path: string): PageEntry | undefined {
   const load = logic[`./${path}.ts`]
   if (!load) return undefined
-  return { logic: load, view: views[`./${path}.vue`] as PageEntry['view'] }
+  return { logic: load, view: views[`./${path}.vue`] }
 }
 
 export const pageEntries: Record<string, PageEntry> = build()
