@@ -70,7 +70,7 @@ export function num() {
   })
 }
 
-/** A number the Part needs: its absence is noted by a strict check. */
+/** A number the screens need: its absence is noted by a strict check. */
 export function needNum() {
   return v.fallback(v.optional(numberOrText), (ds?: { value?: unknown }) => {
     repaired('number expected', inputOf(ds))

@@ -112,7 +112,7 @@ interface Screen {
   reload: (page: Page) => unknown
   /** What a failed load shows instead of keeping the screen as it was. */
   failedText?: string
-  /** The Part reads a missing or null list as no rows. */
+  /** The screen reads a missing or null list as no rows. */
   nullIsEmpty?: boolean
 }
 
