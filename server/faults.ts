@@ -2,6 +2,7 @@
 // HTTP status, or only later.
 import type { MiddlewareHandler } from 'hono'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
+import { ok } from './envelope'
 
 export interface Fault {
   /** Request path, e.g. "/api/p-kx-his-api"; with `prefix` every path that begins with it. */
@@ -16,6 +17,8 @@ export interface Fault {
   /** "text" answers a plain-text body instead of the JSON envelope. */
   body: 'json' | 'text'
   delayMs: number
+  /** Answers this as the envelope's data (code ok), e.g. a list far longer than a page. */
+  data?: unknown
 }
 
 export const MAX_FAULT_DELAY_MS = 60_000
@@ -53,6 +56,7 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler {
     if (!f) return next()
     if (f.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(f.delayMs, MAX_FAULT_DELAY_MS)))
     const status = f.status ?? 200
+    if (status === 200 && f.code === undefined && f.data !== undefined) return c.json(ok(f.data))
     if (status === 200 && f.code === undefined) return next()
     const message = f.message ?? (status === 200 ? '服务繁忙，请稍后再试' : `服务暂不可用（${status}）`)
     const code = status as ContentfulStatusCode

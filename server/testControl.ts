@@ -107,6 +107,7 @@ export function registerTestRoutes(app: Hono, ctx: Ctx): void {
       status,
       body: b.body === 'text' ? 'text' : 'json',
       delayMs,
+      data: b.data === null ? undefined : b.data,
     })
     return { faults: ctx.faults.pending() }
   })
