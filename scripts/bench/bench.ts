@@ -26,6 +26,10 @@ const quick = args.includes('--quick')
 const runsArg = args.indexOf('--runs')
 const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 1) : quick ? 2 : 5
 const ROUNDS = quick ? 3 : 5
+/** --verbose lists what the app's first load fetched and when. */
+const verbose = args.includes('--verbose')
+/** --profile prints where the main thread spent its time (CPU profile, self time) in each timed part. */
+const profile = args.includes('--profile')
 
 // ---------- figures ----------
 
@@ -128,6 +132,40 @@ interface Rec {
 const readRec = (page: Page): Promise<Rec> => page.evaluate(() => (window as unknown as { __bench: Rec }).__bench)
 const now = (page: Page): Promise<number> => page.evaluate(() => performance.now())
 
+// ---------- where the time goes ----------
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+  children?: number[]
+}
+
+/** Runs `fn` under the CPU profiler (with --profile) and prints the top self times. */
+async function profiled<T>(cdp: CDPSession, label: string, fn: () => Promise<T>): Promise<T> {
+  if (!profile) return fn()
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 })
+  await cdp.send('Profiler.start')
+  const result = await fn()
+  const { profile: p } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }
+  }
+  const byId = new Map(p.nodes.map((n) => [n.id, n]))
+  const self = new Map<string, number>()
+  p.samples.forEach((id, i) => {
+    const f = byId.get(id)!.callFrame
+    const file = f.url.replace(/^.*\//, '')
+    const key = f.functionName || (file ? '(anonymous)' : f.url || '(program)')
+    const where = `${key} ${file}:${f.lineNumber + 1}`
+    self.set(where, (self.get(where) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000)
+  })
+  const top = [...self.entries()].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1])
+  console.log(`profile, ${label}: top self time (ms, CPU ${CPU_SLOWDOWN}x)`)
+  for (const [k, ms] of top.slice(0, 18)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${k}`)
+  await cdp.send('Profiler.disable')
+  return result
+}
+
 // ---------- first load ----------
 
 async function firstLoad(browser: Browser, url: string, ready: (page: Page) => Promise<void>): Promise<Sample> {
@@ -152,6 +190,15 @@ async function firstLoad(browser: Browser, url: string, ready: (page: Page) => P
     const startedBy = (ms: number) => net.requests.filter((r) => r.start <= at(ms))
     const code = (r: NetLog['requests'][number]): boolean => /\.(js|css)(\?|$)/.test(r.url)
     const after = net.requests.filter((r) => r.start > at(lcp) && r.start <= at(lcp + 1500))
+    if (verbose) {
+      console.log(`${url}: FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms`)
+      for (const r of net.requests) {
+        const ms = (t: number): string => String(Math.round((t - net.t0) * 1000)).padStart(6)
+        console.log(
+          `  ${ms(r.start)} ${r.end ? ms(r.end) : '     -'} ${String(r.bytes).padStart(7)} ${r.preflight ? 'OPTIONS ' : ''}${r.url.slice(0, 110)}`,
+        )
+      }
+    }
     return {
       fcp,
       lcp,
@@ -246,13 +293,13 @@ async function interactions(browser: Browser, appUrl: string): Promise<Sample> {
   try {
     const tabTaps: (() => Promise<void>)[] = []
     for (let i = 0; i < ROUNDS; i++) tabTaps.push(tab(page, '行程'), tab(page, '消息'), tab(page, '我的'), tab(page, '首页'))
-    const tabs = await timedTaps(page, tabTaps)
+    const tabs = await profiled(cdp, 'tab switches', () => timedTaps(page, tabTaps))
 
     await tab(page, '我的')()
     await settle(page)
     const pushTaps: (() => Promise<void>)[] = []
     for (let i = 0; i < ROUNDS; i++) pushTaps.push(...pushRound(page))
-    const push = await timedTaps(page, pushTaps)
+    const push = await profiled(cdp, 'page push and back', () => timedTaps(page, pushTaps))
 
     // Heap: rounds of push and back, with a forced collection before each reading.
     await throttle(cdp, false)
@@ -347,7 +394,7 @@ async function appList(browser: Browser, appUrl: string, serverUrl: string, n: n
     await settle(app.page)
     await throttle(app.cdp, true)
     const card = app.page.locator('.qan-page:visible .card', { hasText: '系统消息' })
-    return await tapToList(app.page, SYSTEM_ROWS, n, () => card.click())
+    return await profiled(app.cdp, `${n}-row list`, () => tapToList(app.page, SYSTEM_ROWS, n, () => card.click()))
   } finally {
     await app.close()
   }

@@ -277,6 +277,10 @@ export interface Messaging {
 /** Cleans server HTML down to what a rich-text view may show. */
 export interface HtmlSanitizer {
   sanitize(html: string): string
+  /** False while a cleaner that loads on first use is not there yet; `sanitize` then gives ''. */
+  readonly ready?: boolean
+  /** Resolves once `sanitize` cleans (at once when it already does). */
+  whenReady?(): Promise<void>
 }
 
 // ---------- debug output ----------
