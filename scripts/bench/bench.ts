@@ -30,6 +30,10 @@ const ROUNDS = quick ? 3 : 5
 const verbose = args.includes('--verbose')
 /** --profile prints where the main thread spent its time (CPU profile, self time) in each timed part. */
 const profile = args.includes('--profile')
+/** --only load|interactions|lists runs one part (quicker while looking into it). */
+const onlyArg = args.indexOf('--only')
+const only = onlyArg >= 0 ? args[onlyArg + 1] : ''
+const part = (name: string): boolean => !only || only === name
 
 // ---------- figures ----------
 
@@ -136,7 +140,7 @@ const now = (page: Page): Promise<number> => page.evaluate(() => performance.now
 
 interface ProfileNode {
   id: number
-  callFrame: { functionName: string; url: string; lineNumber: number }
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
   children?: number[]
 }
 
@@ -156,7 +160,7 @@ async function profiled<T>(cdp: CDPSession, label: string, fn: () => Promise<T>)
     const f = byId.get(id)!.callFrame
     const file = f.url.replace(/^.*\//, '')
     const key = f.functionName || (file ? '(anonymous)' : f.url || '(program)')
-    const where = `${key} ${file}:${f.lineNumber + 1}`
+    const where = `${key} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`
     self.set(where, (self.get(where) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000)
   })
   const top = [...self.entries()].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1])
@@ -500,7 +504,7 @@ async function main(): Promise<void> {
     }): Promise<{ url: string; close(): Promise<void> }>
   }
   const server = await mod.startServer({ port: await freePort(), host: HOST, testMode: true, log: () => undefined })
-  const appOut = await mkdtemp(join(tmpdir(), 'qan-bench-app-'))
+  const appOut = process.env.BENCH_APP_OUT ?? (await mkdtemp(join(tmpdir(), 'qan-bench-app-')))
   const refOut = await mkdtemp(join(tmpdir(), 'qan-bench-ref-'))
   const refWork = join(ROOT, 'node_modules', '.cache', 'qan-bench-reference')
   let browser: Browser | undefined
@@ -518,10 +522,12 @@ async function main(): Promise<void> {
       await reset()
       const a: Sample = {}
       const r: Sample = {}
-      Object.assign(r, await firstLoad(browser, ref.url, (p) => p.locator('button.open').waitFor()))
-      Object.assign(a, await firstLoad(browser, app.url, appReady))
-      Object.assign(a, await interactions(browser, app.url))
-      for (const n of [500, 5000]) {
+      if (part('load')) {
+        Object.assign(r, await firstLoad(browser, ref.url, (p) => p.locator('button.open').waitFor()))
+        Object.assign(a, await firstLoad(browser, app.url, appReady))
+      }
+      if (part('interactions')) Object.assign(a, await interactions(browser, app.url))
+      for (const n of part('lists') ? [500, 5000] : []) {
         const al = await appList(browser, app.url, server.url, n)
         const rl = await refList(browser, ref.url, server.url, n)
         a[`list${n}`] = al.painted
@@ -544,7 +550,7 @@ async function main(): Promise<void> {
     await browser?.close()
     for (const s of served) await s.close()
     await server.close()
-    await rm(appOut, { recursive: true, force: true })
+    if (!process.env.BENCH_APP_OUT) await rm(appOut, { recursive: true, force: true })
     await rm(refOut, { recursive: true, force: true })
   }
 }

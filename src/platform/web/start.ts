@@ -53,10 +53,12 @@ function setIcon(): void {
   }
 }
 
+/** Preloads wait this long after the first screen: its answers and pictures have the network first. */
+const PRELOAD_AFTER_MS = 2000
+
 function whenIdle(task: () => void): void {
   const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback
-  if (idle) idle(task)
-  else setTimeout(task, 1500)
+  setTimeout(() => (idle ? idle(task) : task()), PRELOAD_AFTER_MS)
 }
 
 export async function startWeb(app: AppHooks, options: StartOptions = {}): Promise<WebApp> {
@@ -81,9 +83,11 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   await shell.launch(app)
   await openAddress(shell, startAddress)
   whenIdle(() => {
-    void shell.preload(appConfig.tabBar.list.map((t) => t.pagePath)).catch(() => undefined)
-    // Dialogs must still show once the network is gone ("网络不给力").
-    void import('./overlays').catch(() => undefined)
+    // Dialogs must still show once the network is gone ("网络不给力"): they come first.
+    void import('./overlays')
+      .catch(() => undefined)
+      .then(() => shell.preload(appConfig.tabBar.list.map((t) => t.pagePath)))
+      .catch(() => undefined)
   })
   return started
 }
