@@ -30,7 +30,7 @@ const ROUNDS = quick ? 3 : 5
 const verbose = args.includes('--verbose')
 /** --profile prints where the main thread spent its time (CPU profile, self time) in each timed part. */
 const profile = args.includes('--profile')
-/** --only load|interactions|lists runs one part (quicker while looking into it). */
+/** --only load|interactions|lists|burst runs one part (quicker while looking into it). */
 const onlyArg = args.indexOf('--only')
 const only = onlyArg >= 0 ? args[onlyArg + 1] : ''
 const part = (name: string): boolean => !only || only === name
@@ -421,12 +421,38 @@ async function refList(browser: Browser, refUrl: string, serverUrl: string, n: n
 // ---------- messaging burst ----------
 
 /**
- * Hook for a burst of incoming messages (longest task, conversation requests). The relay's test
- * mode sends one message per control call (`/__test/im/send`); a burst figure would send 1000 of
- * them while the messages tab shows and read the long tasks and requests as `tapToList` does.
+ * A burst of 1000 incoming messages while the messages tab shows: the longest task, and the
+ * requests the app made meanwhile (conversation lists, receipts). The relay's test mode sends
+ * one message per control call.
  */
-async function messagingBurst(): Promise<Sample | null> {
-  return null
+async function messagingBurst(browser: Browser, appUrl: string, serverUrl: string): Promise<Sample> {
+  const app = await signedInApp(browser, appUrl)
+  try {
+    const { memberId } = (await (await fetch(`${serverUrl}/__test/bookings?phone=${MEMBER.phone}`)).json()) as { memberId: string }
+    await throttle(app.cdp, false)
+    await tab(app.page, '消息')()
+    await settle(app.page)
+    await throttle(app.cdp, true)
+    const requests: string[] = []
+    app.page.on('request', (r) => {
+      if (!r.url().startsWith(appUrl)) requests.push(r.url())
+    })
+    const from = await now(app.page)
+    for (let i = 0; i < 1000; i++) {
+      await fetch(serverUrl + '/__test/im/send', {
+        method: 'POST',
+        body: JSON.stringify({ to: String(memberId), text: `第${i + 1}条消息` }),
+      })
+    }
+    await app.page.waitForTimeout(3000)
+    const rec = await readRec(app.page)
+    return {
+      burstLongestTask: Math.max(0, ...rec.longtasks.filter((t) => t.start >= from).map((t) => t.duration)),
+      burstRequests: requests.length,
+    }
+  } finally {
+    await app.close()
+  }
 }
 
 // ---------- set-up and report ----------
@@ -478,6 +504,8 @@ function report(): void {
     ['500-row list, longest task', 'list500Task', 'ms', true],
     ['5000-row list, tap to painted', 'list5000', 'ms', true],
     ['5000-row list, longest task', 'list5000Task', 'ms', true],
+    ['1000 incoming messages, longest task', 'burstLongestTask', 'ms', false],
+    ['  requests meanwhile', 'burstRequests', '', false],
   ]
   console.log('')
   console.log(`median of ${samples.app.length} run(s); Slow 4G (150 ms, 1.6 Mbps), CPU ${CPU_SLOWDOWN}x, gzip`)
@@ -490,8 +518,6 @@ function report(): void {
     const ratio = compared && Number.isFinite(r) && r > 0 ? fmt(a / r, 'x') : ''
     console.log(label.padEnd(36) + shown.padStart(12) + (compared ? fmt(r, u) : '').padStart(12) + ratio.padStart(9))
   }
-  const burst = samples.app.some((s) => 'burstLongestTask' in s)
-  if (!burst) console.log('messaging burst: not measured (see messagingBurst in scripts/bench/bench.ts)')
 }
 
 async function main(): Promise<void> {
@@ -536,8 +562,7 @@ async function main(): Promise<void> {
         r[`list${n}Task`] = rl.longest
       }
       await fetch(server.url + '/__test/faults', { method: 'DELETE' })
-      const burst = await messagingBurst()
-      if (burst) Object.assign(a, burst)
+      if (part('burst')) Object.assign(a, await messagingBurst(browser, app.url, server.url))
       samples.app.push(a)
       samples.ref.push(r)
       console.log(
