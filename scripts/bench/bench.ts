@@ -58,10 +58,11 @@ function recorder(): void {
   type Rec = {
     paints: Record<string, number>
     lcp: number
+    lcpWhat: string
     events: { name: string; start: number; duration: number; id: number }[]
     longtasks: { start: number; duration: number }[]
   }
-  const rec: Rec = { paints: {}, lcp: 0, events: [], longtasks: [] }
+  const rec: Rec = { paints: {}, lcp: 0, lcpWhat: '', events: [], longtasks: [] }
   ;(window as unknown as { __bench: Rec }).__bench = rec
   const watch = (type: string, take: (e: PerformanceEntry) => void, extra: object = {}): void => {
     try {
@@ -71,7 +72,11 @@ function recorder(): void {
     }
   }
   watch('paint', (e) => (rec.paints[e.name] = e.startTime))
-  watch('largest-contentful-paint', (e) => (rec.lcp = e.startTime))
+  watch('largest-contentful-paint', (e) => {
+    rec.lcp = e.startTime
+    const l = e as PerformanceEntry & { element?: Element | null; url?: string; size?: number }
+    rec.lcpWhat = `${l.element?.tagName.toLowerCase() ?? '?'}.${l.element?.className ?? ''} ${l.url ? l.url.slice(-60) : ''} (${l.size ?? 0} px²)`
+  })
   watch('longtask', (e) => rec.longtasks.push({ start: e.startTime, duration: e.duration }))
   watch(
     'event',
@@ -130,6 +135,7 @@ async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
 interface Rec {
   paints: Record<string, number>
   lcp: number
+  lcpWhat: string
   events: { name: string; start: number; duration: number; id: number }[]
   longtasks: { start: number; duration: number }[]
 }
@@ -175,9 +181,12 @@ async function profiled<T>(cdp: CDPSession, label: string, fn: () => Promise<T>)
 async function firstLoad(browser: Browser, url: string, ready: (page: Page) => Promise<void>): Promise<Sample> {
   const { context, page } = await newPhone(browser)
   try {
-    const { net } = await instrument(page, true)
-    await page.goto(url)
-    await ready(page)
+    const { cdp, net } = await instrument(page, true)
+    await profiled(cdp, `first load of ${url}`, async () => {
+      await page.goto(url)
+      await ready(page)
+      await page.waitForTimeout(1500)
+    })
     // The largest paint settles, then what loads in the 1.5 s after it (idle preloads).
     let rec = await readRec(page)
     for (const started = Date.now(); Date.now() - started < 60_000; ) {
@@ -195,7 +204,7 @@ async function firstLoad(browser: Browser, url: string, ready: (page: Page) => P
     const code = (r: NetLog['requests'][number]): boolean => /\.(js|css)(\?|$)/.test(r.url)
     const after = net.requests.filter((r) => r.start > at(lcp) && r.start <= at(lcp + 1500))
     if (verbose) {
-      console.log(`${url}: FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms`)
+      console.log(`${url}: FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms: ${rec.lcpWhat}`)
       for (const r of net.requests) {
         const ms = (t: number): string => String(Math.round((t - net.t0) * 1000)).padStart(6)
         console.log(
@@ -285,7 +294,13 @@ function pushRound(page: Page): (() => Promise<void>)[] {
   return [row(page, '设置'), back(page), row(page, '关于我们'), back(page)]
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
+async function heapUsed(page: Page, cdp: CDPSession): Promise<number> {
+  // What the bench itself recorded is not the app's.
+  await page.evaluate(() => {
+    const rec = (window as unknown as { __bench: Rec }).__bench
+    rec.events.length = 0
+    rec.longtasks.length = 0
+  })
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   return usedSize
@@ -308,9 +323,9 @@ async function interactions(browser: Browser, appUrl: string): Promise<Sample> {
     // Heap: rounds of push and back, with a forced collection before each reading.
     await throttle(cdp, false)
     for (let i = ROUNDS; i < 6; i++) for (const t of pushRound(page)) await t().then(() => settle(page))
-    const after6 = await heapUsed(cdp)
+    const after6 = await heapUsed(page, cdp)
     for (let i = 6; i < 30; i++) for (const t of pushRound(page)) await t().then(() => settle(page))
-    const after30 = await heapUsed(cdp)
+    const after30 = await heapUsed(page, cdp)
     return {
       tabP75: p75(tabs.durations),
       tabMax: Math.max(...tabs.durations),
@@ -465,7 +480,8 @@ async function buildApp(outDir: string, serverUrl: string): Promise<void> {
     configFile: join(ROOT, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    // Profiles read better with the names kept (the figures are then a little off).
+    build: { outDir, emptyOutDir: true, ...(profile ? { minify: false } : {}) },
   })
 }
 
