@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -24,8 +24,56 @@ export function failOnUnresolvedAssets(): Plugin {
   }
 }
 
+interface Chunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  moduleIds: string[]
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** `page` is the first screen's page path, e.g. "pages/index/indexs" (its .ts logic and .vue view). */
+function preloadFirstScreen(page: string): Plugin {
+  let base = '/'
+  const own = new RegExp(`/src/${page.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.(ts|vue)$`)
+  return {
+    name: 'qan-preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return []
+        const chunks = Object.values(ctx.bundle).filter((c): c is typeof c & Chunk => c.type === 'chunk') as unknown as Chunk[]
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const walk = (c: Chunk): void => {
+          if (c.isEntry || js.has(c.fileName)) return
+          js.add(c.fileName)
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          for (const f of c.imports) {
+            const dep = byFile.get(f)
+            if (dep) walk(dep)
+          }
+        }
+        const ofPage = (id: string): boolean => own.test(id.split('?')[0].replace(/\\/g, '/'))
+        chunks.filter((c) => c.moduleIds.some(ofPage)).forEach(walk)
+        const tags: HtmlTagDescriptor[] = []
+        for (const f of js) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: base + f }, injectTo: 'head' })
+        for (const f of css)
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + f }, injectTo: 'head' })
+        return tags
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), failOnUnresolvedAssets()],
+  plugins: [vue(), failOnUnresolvedAssets(), preloadFirstScreen('pages/index/indexs')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -2,6 +2,7 @@
 // HTTP status, a given body, or only later.
 import type { MiddlewareHandler } from 'hono'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
+import { ok } from './envelope'
 
 export interface Fault {
   /** Request path, e.g. "/api/p-kx-his-api"; with `prefix` every path that begins with it. */
@@ -18,6 +19,8 @@ export interface Fault {
   /** A whole JSON body to answer with instead (with `status`, 200 by default): a broken answer. */
   answer?: { body: unknown }
   delayMs: number
+  /** Answers this as the envelope's data (code ok), e.g. a list far longer than a page. */
+  data?: unknown
 }
 
 export const MAX_FAULT_DELAY_MS = 60_000
@@ -56,6 +59,7 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler {
     if (f.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(f.delayMs, MAX_FAULT_DELAY_MS)))
     const status = f.status ?? 200
     if (f.answer) return c.json(f.answer.body as object, status as ContentfulStatusCode)
+    if (status === 200 && f.code === undefined && f.data !== undefined) return c.json(ok(f.data))
     if (status === 200 && f.code === undefined) return next()
     const message = f.message ?? (status === 200 ? '服务繁忙，请稍后再试' : `服务暂不可用（${status}）`)
     const code = status as ContentfulStatusCode

@@ -74,6 +74,17 @@ describe('test mode', () => {
     expect((await h.get(PARAMS)).code).toBe(9999)
   })
 
+  it('answers given data for a path, then the real answer', async () => {
+    const data = {
+      dataList: Array.from({ length: 500 }, (_, i) => ({ id: i, createTime: '2026-03-04 08:00:00', content: `消息${i}` })),
+      total: 500,
+    }
+    await h.control('POST', '/faults', { path: '/api/c-sys-param-query', data })
+    const a = await h.get(PARAMS)
+    expect({ code: a.code, data: a.data }).toEqual({ code: 9999, data })
+    expect((await h.get(PARAMS)).data).not.toEqual(data)
+  })
+
   it('delays an answer', async () => {
     await h.control('POST', '/faults', { path: '/api/c-sys-param-query', delayMs: 200 })
     const started = Date.now()

@@ -124,6 +124,7 @@ export function registerTestRoutes(app: Hono, ctx: Ctx): void {
       body: b.body === 'text' ? 'text' : 'json',
       answer: 'answer' in b ? { body: b.answer } : undefined,
       delayMs,
+      data: b.data === null ? undefined : b.data,
     })
     return { faults: ctx.faults.pending() }
   })

@@ -11,6 +11,7 @@ import type { Messaging } from '../platform/types'
 import logoUrl from '../static/logo.svg?url'
 import { browserHistory, HistorySync } from '../platform/web/history'
 import { createWebPlatform, type WebPlatform } from '../platform/web'
+import { exposeTestHook, openedAddress, setPageIcon, whenIdle } from '../platform/web/document'
 import { watchForeground } from '../platform/web/lifecycle'
 import { relayUrlFor, WebMessaging } from '../platform/web/messaging'
 import { createWebRenderer, mountShell } from '../platform/web/shell'
@@ -45,21 +46,8 @@ function testHooksOn(): boolean {
   return !IS_PRODUCTION || TEST_HOOKS
 }
 
-function setIcon(): void {
-  for (const rel of ['icon', 'apple-touch-icon']) {
-    if (document.querySelector(`link[rel="${rel}"]`)) continue
-    const link = document.createElement('link')
-    link.rel = rel
-    link.href = logoUrl
-    document.head.appendChild(link)
-  }
-}
-
-function whenIdle(task: () => void): void {
-  // Not every browser has it (Safari).
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task)
-  else setTimeout(task, 1500)
-}
+/** Preloads wait this long after the first screen: its answers and pictures have the network first. */
+const PRELOAD_AFTER_MS = 2000
 
 export async function startWeb(app: AppHooks, options: StartOptions = {}): Promise<WebApp> {
   const platform = createWebPlatform({
@@ -77,20 +65,22 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   })
   installShell(shell)
   // Read before the history takes the first entry over.
-  const startAddress = window.location.hash
+  const startAddress = openedAddress()
   mountShell(shell, options.root ?? '#app', { setup: options.setup, logo: logoUrl, assets: shellAssets })
   const history = new HistorySync(shell, browserHistory(), (address) => openAddress(shell, address))
   history.start()
   const started: WebApp = { platform, store, shell, history }
-  if (testHooksOn()) window.__qan = started
-  setIcon()
+  if (testHooksOn()) exposeTestHook(started)
+  setPageIcon(logoUrl)
   await shell.launch(app)
   watchForeground(shell)
   await openAddress(shell, startAddress)
   whenIdle(() => {
-    void shell.preload(appConfig.tabBar.list.map((t) => t.pagePath)).catch(() => undefined)
-    // Dialogs must still show once the network is gone ("网络不给力").
-    void import('../platform/web/overlays').catch(() => undefined)
-  })
+    // Dialogs must still show once the network is gone ("网络不给力"): they come first.
+    void import('../platform/web/overlays')
+      .catch(() => undefined)
+      .then(() => shell.preload(appConfig.tabBar.list.map((t) => t.pagePath)))
+      .catch(() => undefined)
+  }, PRELOAD_AFTER_MS)
   return started
 }

@@ -280,14 +280,18 @@ export interface Messaging {
 }
 
 // ---------- server HTML ----------
-/** Cleans server HTML down to what a rich-text view may show. */
 export interface HtmlSanitizeOptions {
   /** Server-relative addresses ("/upload/a.png") of links and pictures are resolved against it. */
   baseUrl?: string
 }
 
+/** Cleans server HTML down to what a rich-text view may show. */
 export interface HtmlSanitizer {
   sanitize(html: string, options?: HtmlSanitizeOptions): string
+  /** False while a cleaner that loads on first use is not there yet; `sanitize` then gives ''. */
+  readonly ready?: boolean
+  /** Resolves once `sanitize` cleans (at once when it already does). */
+  whenReady?(): Promise<void>
 }
 
 // ---------- debug output ----------

@@ -19,4 +19,14 @@ export function sanitize(html: unknown): string {
   return cleaner ? cleaner.sanitize(text, { baseUrl: BASE_URL }) : escapeHtml(text)
 }
 
+/** False while the platform's cleaner is still to load: `sanitize` gives '' until then. */
+export function sanitizerReady(): boolean {
+  return getPlatform().html?.ready !== false
+}
+
+/** Resolves once `sanitize` cleans; rejects when the cleaner could not be loaded. */
+export function whenSanitizerReady(): Promise<void> {
+  return getPlatform().html?.whenReady?.() ?? Promise.resolve()
+}
+
 export default sanitize

@@ -8,7 +8,7 @@ import { WebPickers } from './pickers'
 import { unavailableMessaging } from './noMessaging'
 import { showOverlays } from './overlayHost'
 import { createOverlayState, type OverlayState } from './overlayState'
-import { webHtml } from './purify'
+import { lazyHtml } from './lazyHtml'
 import { WebPush, type PushEventName } from './push'
 import { WebRuntime } from './runtime'
 import { WebClipboard, WebConsole, WebMap, WebPhone, WebScanner, WebShare } from './services'
@@ -60,7 +60,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     pickers: new WebPickers(overlays, show),
     messaging: options.messaging ?? unavailableMessaging(),
     console: new WebConsole(options.debugOutput ?? false),
-    html: webHtml,
+    html: lazyHtml(() => import('./purify').then((m) => m.webHtml)),
     overlays,
     deliverPush: (event, ev) => push.deliver(event, ev),
   }
