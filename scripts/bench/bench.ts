@@ -66,7 +66,7 @@ function recorder(): void {
   ;(window as unknown as { __bench: Rec }).__bench = rec
   const watch = (type: string, take: (e: PerformanceEntry) => void, extra: object = {}): void => {
     try {
-      new PerformanceObserver((l) => l.getEntries().forEach(take)).observe({ type, buffered: true, ...extra } as PerformanceObserverInit)
+      new PerformanceObserver((l) => l.getEntries().forEach(take)).observe({ type, buffered: true, ...extra })
     } catch {
       /* not supported */
     }

@@ -51,7 +51,7 @@ let conversationSeq = 0
 /**
  * Messages that arrive together are filed in one go: one store write and one conversation
  * request for all of them. A message after a quiet spell is filed at the end of its task;
- * while a burst goes on, what came in meanwhile is filed once per window.
+ * while a burst goes on, what came in meanwhile is filed together, once every BATCH_WINDOW_MS
  */
 export const BATCH_WINDOW_MS = 100
 
