@@ -1,2 +1,2 @@
-// The change-security-code form shares the login-password form's logic.
-export { default } from './password'
+// The change-security-code form; it shares its logic with the change-login-password form.
+export { default } from '../../components/change-form/ChangeFormPage'

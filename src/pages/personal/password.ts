@@ -1,9 +1,2 @@
-// The change-password forms for the login password and the security code. No control of the app
-// opens them and they send nothing: changes go through the SMS-code screens their link opens.
-import { BaseMixin } from '../../mixins/BaseMixin'
-
-export default class PasswordFormPage extends BaseMixin {
-  jump(routeSpec: string): void {
-    this.appRouter.navigateTo(routeSpec)
-  }
-}
+// The change-login-password form; it shares its logic with the change-security-code form.
+export { default } from '../../components/change-form/ChangeFormPage'

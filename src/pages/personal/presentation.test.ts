@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LabReportRow } from '../../api/types'
 import { bootHis, HIS, PARAMS, type HisApp } from '../../testing/his'
 import type PresentationPage from './presentation'
-import { FILE_TIP, prepareRow, progressOf } from './presentation'
+import { FILE_TIP } from '../../utils/reports'
+import { prepareRow, progressOf } from './presentation'
 
 const ROUTE = 'presentation?hisid=BL2023008812&name= 王丽华 &sex=0'
 

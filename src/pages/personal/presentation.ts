@@ -3,10 +3,8 @@ import type { LabReportQuery, LabReportRow } from '../../api/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
 import { formatDate } from '../../utils'
+import { FILE_TIP } from '../../utils/reports'
 import { footerText, paramText } from '../../utils/systemParams'
-
-export const FILE_TIP =
-  '馨提示：由于数据传输可能出现偏差，电子报告单仅作参考，检验结果以纸质报告单为准。如有疑问请到一楼检验科1号窗口咨询。'
 
 /** How long the pull-down indicator stays, whether or not the answer has come. */
 const REFRESH_MS = 2000

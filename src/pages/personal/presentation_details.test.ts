@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LabResultRow } from '../../api/types'
 import { bootHis, HIS, PARAMS, type HisApp } from '../../testing/his'
-import { FILE_TIP } from './presentation'
+import { FILE_TIP } from '../../utils/reports'
 import type PresentationDetailsPage from './presentation_details'
 import { groupRows, leadingNumber, markOf, splitValues, wholeNumber, type Mark } from './presentation_details'
 

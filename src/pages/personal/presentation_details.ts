@@ -3,7 +3,7 @@ import type { Id, LabResultQuery, LabResultRow } from '../../api/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
 import { footerText, paramText } from '../../utils/systemParams'
-import { FILE_TIP } from './presentation'
+import { FILE_TIP } from '../../utils/reports'
 
 export type LabResultGroup = Omit<LabResultRow, 'JCJIEGUO'> & { JCJIEGUO: string[]; remarks: string[] }
 

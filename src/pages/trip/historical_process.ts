@@ -1,6 +1,6 @@
 // The visit history: confirmed, cancelled and missed bookings, five to a page.
 import type { ApiResponse, BookingItem, PagedList, PageRequest } from '../../api/types'
-import { BookingListPage, bookingRow, todayCompact, type BookingRow } from './trip'
+import { BookingListPage, bookingRow, todayCompact, type BookingRow } from '../../mixins/BookingListPage'
 
 export const HISTORY_PAGE_SIZE = 5
 

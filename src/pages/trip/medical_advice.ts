@@ -1,14 +1,8 @@
 // Visit notes of a booking's department: its notice text, shown once per opening.
 import type { Id } from '../../api/types'
+import { htmlField } from '../../components/department-text/departmentText'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
-
-/** A text field of a department answer, or "" when the answer holds none. */
-export function htmlField(data: unknown, field: string): string {
-  if (typeof data !== 'object' || data === null) return ''
-  const value = (data as Record<string, unknown>)[field]
-  return typeof value === 'string' ? value : ''
-}
 
 export default class MedicalAdvicePage extends BaseMixin {
   /** HTML, cleaned by the rich-text view. */

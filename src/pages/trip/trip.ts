@@ -2,60 +2,18 @@
 // A tab page: made once per run, its limits read on load, its list reloaded on every show.
 import type { ApiResponse, BookingItem, BookResult, Id, PagedList, PageRequest } from '../../api/types'
 import { BRAND_COLOR, successDialog } from '../../components/dialogs'
-import { PagedListPage } from '../../mixins/PagedListPage'
+import { BookingListPage, bookingRow, todayCompact, type BookingRow } from '../../mixins/BookingListPage'
 import { FALLBACK_TEXT } from '../../http/appHttp'
 import { getPlatform } from '../../platform'
 import { isBooked } from '../../utils/booking'
-
-export const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 
 export const SIGN_IN_TEXT = '该功能需要登录用户'
 export const TOO_EARLY_TEXT = '还未到预约时间段，请在预约时间进行扫码确认'
 export const CANCELLED_TEXT = '取消成功'
 
-/** A booking row as shown: date and slot rewritten for display, the weekday added. */
-export interface BookingRow extends BookingItem {
-  /** YYYY-MM-DD followed by the weekday name. */
-  dates: string
-}
-
 /** A current booking also carries its slot start, "YYYY/MM/DD H:MM", for the on-site check. */
 export interface TripRow extends BookingRow {
   book_ymd_time: string
-}
-
-/** Today on the device as YYYYMMDD. */
-export function todayCompact(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`
-}
-
-/** "8_0" → "8:00~8:30", "08_1" → "08:30~9:00", "23_1" → "23:30~0:00": the hour stays as sent. */
-export function slotSpan(bookTime: string): string {
-  const at = bookTime.indexOf('_')
-  const hour = at < 0 ? bookTime : bookTime.slice(0, at)
-  const half = at < 0 ? '' : bookTime.slice(at + 1)
-  if (half === '0') return `${hour}:00~${hour}:30`
-  return `${hour}:30~${(Number(hour) + 1) % 24}:00`
-}
-
-/** The weekday of a calendar date, the same in every time zone. */
-function weekday(year: string, month: string, day: string, week: readonly string[]): string {
-  const n = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day))).getUTCDay()
-  return week[n] ?? ''
-}
-
-/** Rewrites a received row for display; the trip tab also keeps the slot start. */
-export function bookingRow(item: BookingItem, week: readonly string[]): BookingRow {
-  const raw = String(item.book_date ?? '')
-  const [year, month, day] = [raw.slice(0, 4), raw.slice(4, 6), raw.slice(6, 8)]
-  const date = `${year}-${month}-${day}`
-  return {
-    ...item,
-    book_date: date,
-    book_time: slotSpan(String(item.book_time ?? '')),
-    dates: date + weekday(year, month, day, week),
-  }
 }
 
 export function tripRow(item: BookingItem, week: readonly string[]): TripRow {
@@ -80,41 +38,6 @@ export function minutesUntil(bookYmdTime: string, nowMs: number = Date.now()): n
   const ms = slotStartMs(bookYmdTime) - nowMs
   // hundredths of a minute are 600 ms: rounding whole milliseconds keeps halves exact
   return (Math.sign(ms) * Math.round(Math.abs(ms) / 600)) / 100
-}
-
-/**
- * The paged booking list both booking screens show. Every load carries a number; an answer
- * to a load that a later one replaced is dropped, so a slow page never overwrites a newer one.
- */
-export abstract class BookingListPage<Row extends BookingRow> extends PagedListPage<Row, BookingItem> {
-  readonly week: readonly string[] = WEEK
-
-  protected abstract override toRow(item: BookingItem): Row
-
-  /** The booking screens decide themselves when they load. */
-  override onShow(): unknown {
-    return undefined
-  }
-
-  override onReachBottom(): unknown {
-    // while a page is on its way the next one would be appended before it
-    if (this.flag || this.loading) return undefined
-    this.page += 1
-    void this.getList()
-    return undefined
-  }
-
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
-  }
-
-  noticeRoute(row: BookingItem): string {
-    return 'medical_advice?id=' + (row.departmentId ?? '')
-  }
-
-  departmentRoute(row: BookingItem): string {
-    return 'view_departments?id=' + (row.departmentId ?? '')
-  }
 }
 
 function modal(content: string, withCancel?: { cancelText: string; confirmText: string }): Promise<boolean> {

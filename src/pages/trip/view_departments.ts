@@ -1,8 +1,8 @@
 // The department view of a booking: the department's description, shown once per opening.
 import type { Id } from '../../api/types'
+import { htmlField } from '../../components/department-text/departmentText'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
-import { htmlField } from './medical_advice'
 
 export default class ViewDepartmentsPage extends BaseMixin {
   /** HTML, cleaned by the rich-text view. */
