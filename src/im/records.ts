@@ -1,6 +1,7 @@
 // Decoders of the messaging records, for what the service hands over and for what was stored
 // on the phone: a list keeps its usable elements and drops the others, so one broken record
 // never stops the rest from showing.
+import { isWebAddress } from '../utils/address'
 import * as v from 'valibot'
 import type { ImConversation, ImMessage, ImMessageGroup } from './types'
 
@@ -10,15 +11,7 @@ export const MESSAGES_PER_CONVERSATION = 200
 export const STORED_CONVERSATIONS = 100
 
 /** Picture addresses are shown only when they are http(s). */
-export function isHttpAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || value.trim() === '') return false
-  try {
-    const url = new URL(value.trim())
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== ''
-  } catch {
-    return false
-  }
-}
+export const isHttpAddress = isWebAddress
 
 /** A field of the wrong kind reads as absent. */
 const maybe = <T extends v.GenericSchema<unknown, unknown>>(schema: T) => v.fallback(v.optional(schema), undefined)

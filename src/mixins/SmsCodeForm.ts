@@ -1,7 +1,8 @@
-// Base of the forms that prove a phone by SMS code and then set a new password or security
-// code: the code button's countdown, the checks they share and the timers' end on unload.
+// Base of the forms that prove a phone by SMS code (to sign in, or to set a new password or
+// security code): the code button's countdown, the checks they share and the timers' end on unload.
 import type { MemberInfo } from '../api/types'
-import { SmsCodeButton } from '../components/SmsCodeButton'
+import { maskedToast } from '../components/dialogs'
+import { phoneCheck, SmsCodeButton } from '../components/SmsCodeButton'
 import { BaseMixin } from './BaseMixin'
 
 export abstract class SmsCodeForm extends BaseMixin {
@@ -23,7 +24,7 @@ export abstract class SmsCodeForm extends BaseMixin {
   protected abstract codePhone(): string
 
   /** First failing check of the code and the new secret (taken as it will be sent), or null. */
-  protected codeCheck(secret: string, tooShort: string): string | null {
+  protected codeAndSecretCheck(secret: string, tooShort: string): string | null {
     const code = this.vertifyCode
     if (code.length === 0) return '请输入验证码'
     if (code.length < 6) return '验证码错误'
@@ -61,5 +62,20 @@ export abstract class MemberSmsCodeForm extends SmsCodeForm {
   /** Before the record is loaded there is no phone: the pipeline then leaves the field out. */
   protected codePhone(): string {
     return this.phone as string
+  }
+}
+
+/** A form of a signed-out member: the code goes to the phone typed in, once it looks like one. */
+export abstract class PhoneSmsCodeForm extends SmsCodeForm {
+  phone = ''
+
+  protected codePhone(): string {
+    return this.phone
+  }
+
+  override getCode(): void {
+    const failed = phoneCheck(this.phone)
+    if (failed) return maskedToast(failed)
+    super.getCode()
   }
 }

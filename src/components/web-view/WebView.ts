@@ -1,4 +1,5 @@
 // The shared web view: which addresses it shows and how a routed address is read back.
+import { isWebAddress } from '../../utils/address'
 
 /** Only what a framed page needs; without allow-same-origin it can never reach the app. */
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
@@ -6,16 +7,7 @@ export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups allow-po
 /** Shown instead of a page whose address is not http(s). */
 export const BLOCKED_TEXT = '无法打开该页面'
 
-/** True for a well-formed http: or https: address. */
-export function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || value.trim() === '') return false
-  try {
-    const url = new URL(value.trim())
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== ''
-  } catch {
-    return false
-  }
-}
+export { isWebAddress }
 
 /**
  * A query value back into the address it was built from. Queries reach a screen

@@ -1,25 +1,13 @@
 // A signed-out member sets a new login password after proving the phone by SMS.
 import { maskedToast, successDialog } from '../../components/dialogs'
 import { phoneCheck } from '../../components/SmsCodeButton'
-import { SmsCodeForm } from '../../mixins/SmsCodeForm'
+import { PhoneSmsCodeForm } from '../../mixins/SmsCodeForm'
 
-export default class ForgetPasswordPage extends SmsCodeForm {
-  phone = ''
-
-  protected codePhone(): string {
-    return this.phone
-  }
-
+export default class ForgetPasswordPage extends PhoneSmsCodeForm {
   /** First failing check of "确认", or null. */
   check(): string | null {
     // Judged as the pipeline will send it: trimmed.
-    return phoneCheck(this.phone) ?? this.codeCheck(this.password.trim(), '密码不能少于6位')
-  }
-
-  override getCode(): void {
-    const failed = phoneCheck(this.phone)
-    if (failed) return maskedToast(failed)
-    super.getCode()
+    return phoneCheck(this.phone) ?? this.codeAndSecretCheck(this.password.trim(), '密码不能少于6位')
   }
 
   async modify(): Promise<void> {

@@ -1,27 +1,13 @@
 // Sign-in by phone and password, or by phone and SMS code.
 import type { LoginRequest } from '../../api/types'
 import { maskedToast, successDialog } from '../../components/dialogs'
-import { SmsCodeButton, phoneCheck } from '../../components/SmsCodeButton'
+import { phoneCheck } from '../../components/SmsCodeButton'
 import { imClient } from '../../im/imClient'
-import { BaseMixin } from '../../mixins/BaseMixin'
+import { PhoneSmsCodeForm } from '../../mixins/SmsCodeForm'
 
-export default class LoginPage extends BaseMixin {
+export default class LoginPage extends PhoneSmsCodeForm {
   /** 1 password sign-in, 2 SMS-code sign-in. */
   type = 1
-  phone = ''
-  password = ''
-  vertifyCode = ''
-  readonly sms = new SmsCodeButton()
-
-  get isSend(): boolean {
-    return this.sms.isSend
-  }
-  get count(): number {
-    return this.sms.count
-  }
-  get buttonContent(): string {
-    return this.sms.buttonContent
-  }
 
   setType(type: number): void {
     this.type = type
@@ -84,24 +70,8 @@ export default class LoginPage extends BaseMixin {
     await this.welcome()
   }
 
-  getCode(): void {
-    const failed = phoneCheck(this.phone)
-    if (failed) return maskedToast(failed)
-    const phone = this.phone
-    this.sms.getCode(() => this.$api.comm.vertificationCode({ phone, comeFrom: 'member' }))
-  }
-
-  countDownTime(): void {
-    this.sms.countDownTime()
-  }
-
   jump(route: string): void {
     this.appRouter.navigateTo(route)
-  }
-
-  override onUnload(): unknown {
-    this.sms.dispose()
-    return super.onUnload()
   }
 
   /** Push address of this device, read once the checks have passed. */

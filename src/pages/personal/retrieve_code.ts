@@ -29,7 +29,7 @@ export default class RetrieveCodePage extends MemberSmsCodeForm {
   }
 
   check(): string | null {
-    return this.codeCheck(this.password, '安全码不能少于6位')
+    return this.codeAndSecretCheck(this.password, '安全码不能少于6位')
   }
 
   showKeyboard(): void {

@@ -4,7 +4,7 @@ import { MemberSmsCodeForm } from '../../mixins/SmsCodeForm'
 
 export default class RetrievePasswordPage extends MemberSmsCodeForm {
   check(): string | null {
-    return this.codeCheck(this.password.trim(), '密码不能少于6位')
+    return this.codeAndSecretCheck(this.password.trim(), '密码不能少于6位')
   }
 
   async modify(): Promise<void> {
