@@ -1,6 +1,6 @@
 // Async carousel components: the code is asked for at once (when the screen's code runs) and
-// drawn once it is there; a failed fetch is tried again the next time a carousel is drawn.
-import { defineAsyncComponent } from 'vue'
+// drawn once it is there; a failed fetch (the network went) is tried again a few times.
+import { defineAsyncComponent, type Component } from 'vue'
 
 type Swipes = typeof import('./swipes')
 
@@ -19,5 +19,15 @@ export function preloadSwipes(): void {
   load().catch(() => undefined)
 }
 
-export const LazySwipe = defineAsyncComponent(() => load().then((m) => m.Swipe))
-export const LazySwipeItem = defineAsyncComponent(() => load().then((m) => m.SwipeItem))
+const RETRIES = 3
+const RETRY_AFTER_MS = 3000
+
+function lazy(pick: (m: Swipes) => Component): Component {
+  return defineAsyncComponent({
+    loader: () => load().then(pick),
+    onError: (_reason, retry, fail, attempts) => (attempts <= RETRIES ? void setTimeout(retry, RETRY_AFTER_MS) : fail()),
+  })
+}
+
+export const LazySwipe = lazy((m) => m.Swipe)
+export const LazySwipeItem = lazy((m) => m.SwipeItem)
