@@ -19,8 +19,8 @@ export function setPageIcon(url: string): void {
 
 /** Runs `task` once the browser is idle, `afterMs` after now at the earliest (Safari has no idle callback). */
 export function whenIdle(task: () => void, afterMs: number): void {
-  const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback
-  setTimeout(() => (idle ? idle(task) : task()), afterMs)
+  const w = window as Window & { requestIdleCallback?: (cb: () => void) => number }
+  setTimeout(() => (w.requestIdleCallback ? w.requestIdleCallback(task) : task()), afterMs)
 }
 
 /** Test hook of development and browser-test builds: `window.__qan`. */
