@@ -72,8 +72,24 @@ function preloadFirstScreen(page: string): Plugin {
   }
 }
 
+const DEVTOOLS_OFF = '\0qan-devtools-off'
+
+/**
+ * The store's devtools bridge only ever runs with the devtools on, which production builds never
+ * are: they get an empty one instead of shipping it with the first screen.
+ */
+function noDevtoolsBridge(): Plugin {
+  return {
+    name: 'qan-no-devtools-bridge',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === '@vue/devtools-api' ? DEVTOOLS_OFF : null),
+    load: (id) => (id === DEVTOOLS_OFF ? 'export function setupDevtoolsPlugin() {}' : null),
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), failOnUnresolvedAssets(), preloadFirstScreen('pages/index/indexs')],
+  plugins: [vue(), failOnUnresolvedAssets(), preloadFirstScreen('pages/index/indexs'), noDevtoolsBridge()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

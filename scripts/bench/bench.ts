@@ -435,10 +435,13 @@ async function refList(browser: Browser, refUrl: string, serverUrl: string, n: n
 
 // ---------- messaging burst ----------
 
+const BURST = 1000
+
 /**
- * A burst of 1000 incoming messages while the messages tab shows: the longest task, and the
- * requests the app made meanwhile (conversation lists, receipts). The relay's test mode sends
- * one message per control call.
+ * A burst of 1000 incoming messages while the messages tab shows: the longest task, the
+ * conversation-list requests the app sent to the relay meanwhile, and whether the messages
+ * reached the page (frames received, and the last one filed in the store). The relay's test
+ * mode sends one message per control call.
  */
 async function messagingBurst(browser: Browser, appUrl: string, serverUrl: string): Promise<Sample> {
   const app = await signedInApp(browser, appUrl)
@@ -448,21 +451,55 @@ async function messagingBurst(browser: Browser, appUrl: string, serverUrl: strin
     await tab(app.page, '消息')()
     await settle(app.page)
     await throttle(app.cdp, true)
+    // The relay speaks JSON frames over the page's socket: `op` names what the app asked for.
+    let conversationRequests = 0
+    let delivered = 0
+    // The socket opened at sign-in: its frames are read through the protocol.
+    app.cdp.on('Network.webSocketFrameSent', (e) => {
+      if (/"op":"conversations"/.test(e.response.payloadData)) conversationRequests += 1
+    })
+    app.cdp.on('Network.webSocketFrameReceived', (e) => {
+      const d = e.response.payloadData
+      if (d.includes('第') && d.includes('条消息')) delivered += 1
+    })
     const requests: string[] = []
     app.page.on('request', (r) => {
       if (!r.url().startsWith(appUrl)) requests.push(r.url())
     })
     const from = await now(app.page)
-    for (let i = 0; i < 1000; i++) {
-      await fetch(serverUrl + '/__test/im/send', {
+    const last = `第${BURST}条消息`
+    for (let i = 0; i < BURST; i++) {
+      const res = await fetch(serverUrl + '/__test/im/send', {
         method: 'POST',
         body: JSON.stringify({ to: String(memberId), text: `第${i + 1}条消息` }),
       })
+      if (!res.ok) throw new Error('the relay refused a test message: ' + (await res.text()))
     }
-    await app.page.waitForTimeout(3000)
+    // Until the last message is filed in the store (or a minute has passed), then a quiet moment.
+    const filed = await app.page
+      .waitForFunction(
+        (text) => {
+          const qan = (
+            window as unknown as {
+              __qan?: { store: { state: { app?: { imMsgs?: { msgs: { content?: { msg_body?: { text?: string } } }[] }[] } } } }
+            }
+          ).__qan
+          return !!qan?.store.state.app?.imMsgs?.some((g) => g.msgs.some((m) => m.content?.msg_body?.text === text))
+        },
+        last,
+        { timeout: 60_000, polling: 250 },
+      )
+      .then(
+        () => 1,
+        () => 0,
+      )
+    await app.page.waitForTimeout(2000)
     const rec = await readRec(app.page)
     return {
       burstLongestTask: Math.max(0, ...rec.longtasks.filter((t) => t.start >= from).map((t) => t.duration)),
+      burstDelivered: delivered,
+      burstFiled: filed,
+      burstConversationRequests: conversationRequests,
       burstRequests: requests.length,
     }
   } finally {
@@ -521,7 +558,10 @@ function report(): void {
     ['5000-row list, tap to painted', 'list5000', 'ms', true],
     ['5000-row list, longest task', 'list5000Task', 'ms', true],
     ['1000 incoming messages, longest task', 'burstLongestTask', 'ms', false],
-    ['  requests meanwhile', 'burstRequests', '', false],
+    ['  frames of them the page received', 'burstDelivered', '', false],
+    ['  the last one filed (1 = yes)', 'burstFiled', '', false],
+    ['  conversation-list requests', 'burstConversationRequests', '', false],
+    ['  HTTP requests meanwhile', 'burstRequests', '', false],
   ]
   console.log('')
   console.log(`median of ${samples.app.length} run(s); Slow 4G (150 ms, 1.6 Mbps), CPU ${CPU_SLOWDOWN}x, gzip`)

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleItem } from '../../api/types'
 import { boot, topPage } from '../../testing/boot'
@@ -14,6 +14,11 @@ vi.mock('vant/es/circle/style', () => ({}))
 const art = (id: number): ArticleItem => ({ id, title: `文章${id}`, images: '', tag: '孕期保健', typeId: 1, createTime: '2026-03-01' })
 
 let page: IndexsPage
+
+async function carousels(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 beforeEach(async () => {
   const app = await boot()
@@ -35,7 +40,8 @@ describe('home view', () => {
     }))
     page.jkttList = [art(11)]
     page.tjList = [art(1), art(2), art(3)]
-    await view.vm.$nextTick()
+    // The carousels' code comes in its own chunk.
+    await carousels()
     expect(view.findAll('.banner-item')).toHaveLength(1)
     expect(view.findAll('.banner-item.cur')).toHaveLength(1)
     expect(view.findAll('.grid-name').map((n) => n.text())).toEqual(['网络预约', '科室导医', '主院区', '优生婚检', '在线咨询'])

@@ -68,6 +68,11 @@ export function safeAreaInset(side: 'top' | 'bottom'): number {
 export class WebDevice implements Device {
   private readonly listeners: Array<(type: string) => void> = []
   private lastReported: string
+  /**
+   * Measuring the window and the inset lays the whole page out at once: a screen that asks as it
+   * opens would do that inside the tap. Measured once, again after the window changes.
+   */
+  private measured: SystemInfo | null = null
 
   constructor() {
     this.lastReported = this.current()
@@ -75,9 +80,20 @@ export class WebDevice implements Device {
     window.addEventListener('online', report)
     window.addEventListener('offline', report)
     connectionOf()?.addEventListener?.('change', report)
+    const stale = (): void => {
+      this.measured = null
+    }
+    window.addEventListener('resize', stale)
+    window.addEventListener('orientationchange', stale)
+    window.addEventListener('languagechange', stale)
   }
 
   async getSystemInfo(): Promise<SystemInfo> {
+    this.measured ??= this.measure()
+    return { ...this.measured }
+  }
+
+  private measure(): SystemInfo {
     const ua = navigator.userAgent
     const touch = navigator.maxTouchPoints ?? 0
     return {

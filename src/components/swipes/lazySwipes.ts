@@ -1,0 +1,33 @@
+// Async carousel components: the code is asked for at once (when the screen's code runs) and
+// drawn once it is there; a failed fetch (the network went) is tried again a few times.
+import { defineAsyncComponent, type Component } from 'vue'
+
+type Swipes = typeof import('./swipes')
+
+let loading: Promise<Swipes> | null = null
+
+function load(): Promise<Swipes> {
+  loading ??= import('./swipes').catch((reason: unknown) => {
+    loading = null
+    throw reason
+  })
+  return loading
+}
+
+/** Starts fetching the carousel code; the components below then come from it. */
+export function preloadSwipes(): void {
+  load().catch(() => undefined)
+}
+
+const RETRIES = 3
+const RETRY_AFTER_MS = 3000
+
+function lazy(pick: (m: Swipes) => Component): Component {
+  return defineAsyncComponent({
+    loader: () => load().then(pick),
+    onError: (_reason, retry, fail, attempts) => (attempts <= RETRIES ? void setTimeout(retry, RETRY_AFTER_MS) : fail()),
+  })
+}
+
+export const LazySwipe = lazy((m) => m.Swipe)
+export const LazySwipeItem = lazy((m) => m.SwipeItem)
