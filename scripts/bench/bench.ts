@@ -6,13 +6,13 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite'
 import { launchBrowser, newPhone } from '../../e2e/browser'
 import { freePort } from '../../e2e/setup'
 import { buildReference } from './reference'
-import { serveDir } from './serve'
+import { serveDir, startStandIn } from './serve'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const HOST = '127.0.0.1'
@@ -577,15 +577,7 @@ function report(): void {
 }
 
 async function main(): Promise<void> {
-  const mod = (await import(pathToFileURL(join(ROOT, 'server', 'main.ts')).href)) as {
-    startServer(o: {
-      port: number
-      host: string
-      testMode: boolean
-      log?: (line: string) => void
-    }): Promise<{ url: string; close(): Promise<void> }>
-  }
-  const server = await mod.startServer({ port: await freePort(), host: HOST, testMode: true, log: () => undefined })
+  const server = await startStandIn(ROOT, HOST, await freePort())
   const appOut = process.env.BENCH_APP_OUT ?? (await mkdtemp(join(tmpdir(), 'qan-bench-app-')))
   const refOut = await mkdtemp(join(tmpdir(), 'qan-bench-ref-'))
   const refWork = join(ROOT, 'node_modules', '.cache', 'qan-bench-reference')

@@ -5,12 +5,12 @@
 import { readFile, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { launchBrowser, newPhone } from '../../e2e/browser'
 import { freePort } from '../../e2e/setup'
-import { serveDir } from './serve'
+import { serveDir, startStandIn } from './serve'
 
 /** The first screen's JS + CSS, gzip, in bytes: what it weighed when the budget was set, plus 10%. */
 export const BUDGET = Math.round(78_450 * 1.1)
@@ -20,15 +20,7 @@ const HOST = '127.0.0.1'
 const HOME = '.qan-page[data-path="pages/index/indexs"]'
 
 async function main(): Promise<void> {
-  const mod = (await import(pathToFileURL(join(ROOT, 'server', 'main.ts')).href)) as {
-    startServer(o: {
-      port: number
-      host: string
-      testMode: boolean
-      log?: (line: string) => void
-    }): Promise<{ url: string; close(): Promise<void> }>
-  }
-  const server = await mod.startServer({ port: await freePort(), host: HOST, testMode: true, log: () => undefined })
+  const server = await startStandIn(ROOT, HOST, await freePort())
   const out = await mkdtemp(join(tmpdir(), 'qan-bytes-'))
   try {
     process.env.VITE_BASE_URL = server.url

@@ -3,6 +3,7 @@
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 const TYPES: Record<string, string> = {
@@ -56,4 +57,17 @@ export async function serveDir(dir: string, host: string, port: number): Promise
     url: `http://${host}:${port}/`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   }
+}
+
+/** The stand-in back end in test mode on a free port, quiet. */
+export async function startStandIn(root: string, host: string, port: number): Promise<{ url: string; close(): Promise<void> }> {
+  const mod = (await import(pathToFileURL(join(root, 'server', 'main.ts')).href)) as {
+    startServer(o: {
+      port: number
+      host: string
+      testMode: boolean
+      log?: (line: string) => void
+    }): Promise<{ url: string; close(): Promise<void> }>
+  }
+  return mod.startServer({ port, host, testMode: true, log: () => undefined })
 }

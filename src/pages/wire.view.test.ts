@@ -34,6 +34,7 @@ import PresentationDetailsView from './personal/presentation_details.vue'
 import HistoricalProcessView from './trip/historical_process.vue'
 import TripView from './trip/trip.vue'
 import ViewDepartmentsView from './trip/view_departments.vue'
+import { linkedFile } from '../testing/fixtures'
 
 // vant's style sheets are for the browser build only
 vi.mock('vant/es/swipe/style', () => ({}))
@@ -54,18 +55,7 @@ const article = {
   createTime: '2026-03-01',
   showhits: 40,
 }
-const file = {
-  id: 1,
-  name: '王丽华',
-  sex: 0,
-  idcard: '330102199304181523',
-  phone: '13800000001',
-  hisid: '100234567',
-  cardNoType: 1,
-  birthday: '1993-04-18',
-  pregnantDate: '2026-07-01',
-  blNo: 'BL2023008812',
-}
+const file = linkedFile
 const slot = { time: '08:00-08:30', value: 3, timesimple: '8_0' }
 const slotDay = (data: unknown) => ({ openDay: 3, now: '2026-03-05', data, hasCount: 0, maxCount: 2, dbhasCount: 0, dbmaxCount: 1 })
 const summaryEntry = { count: 2, content: '您的预约已成功', createTime: '2026-03-01' }

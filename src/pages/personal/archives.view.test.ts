@@ -9,19 +9,9 @@ import type ArchivesAddPage from './archives_add'
 import ArchivesAddView from './archives_add.vue'
 import type ArchivesDetailsPage from './archives_details'
 import ArchivesDetailsView from './archives_details.vue'
+import { linkedFile } from '../../testing/fixtures'
 
-const file = {
-  id: 1,
-  name: '王丽华',
-  sex: 0,
-  idcard: '330102199304181523',
-  phone: '13800000001',
-  hisid: '100234567',
-  cardNoType: 1,
-  birthday: '1993-04-18',
-  pregnantDate: '2026-07-01',
-  blNo: 'BL2023008812',
-}
+const file = linkedFile
 
 let app: Booted
 

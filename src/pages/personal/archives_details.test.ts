@@ -7,6 +7,7 @@ import { boot, type Booted, topPage } from '../../testing/boot'
 import type ArchivesPage from './archives'
 import type ArchivesDetailsPage from './archives_details'
 import motherPicture from '../../static/archives/mother.svg'
+import { linkedFile } from '../../testing/fixtures'
 
 const ONE = '/api/p-qkx-archives-query-for-one'
 const UPDATE = '/api/p-qkx-archives-query-for-update'
@@ -16,16 +17,7 @@ const DETAILS = 'pages/personal/archives_details'
 const BRAND = '#F78E9D'
 
 const stored: PatientFile = {
-  id: 1,
-  name: '王丽华',
-  sex: 0,
-  idcard: '330102199304181523',
-  phone: '13800000001',
-  hisid: '100234567',
-  cardNoType: 1,
-  birthday: '1993-04-18',
-  pregnantDate: '2026-07-01',
-  blNo: 'BL2023008812',
+  ...linkedFile,
   createTime: '2025-11-23 10:00:00',
 }
 
