@@ -68,16 +68,6 @@ async function signIn(phoneNumber = '13800000001', password = '123456'): Promise
   await suite.page.evaluate(() => window.__qan!.store.commit('SET_HAS_PWD', true))
 }
 
-async function visit(address: string): Promise<void> {
-  const { page, phone } = suite
-  await page.evaluate((a) => {
-    window.location.hash = a
-  }, address)
-  await phone.settle()
-  await expect.poll(() => phone.topPath()).toBe(address.slice(2).split('?')[0])
-  await phone.settle()
-}
-
 describe('axe on the main screens', () => {
   it('sign-in, then home, booking slots, trip, messages, me, patient files and fees', async () => {
     const { page, phone } = suite
@@ -88,9 +78,9 @@ describe('axe on the main screens', () => {
     }
     await check('sign-in', '.qan-page[data-path="pages/index/login"] input')
     await signIn()
-    await visit('#/pages/index/indexs')
+    await suite.phone.visit('#/pages/index/indexs')
     await check('home', '.qan-page[data-path="pages/index/indexs"] .card')
-    await visit('#/pages/index/network_booking')
+    await suite.phone.visit('#/pages/index/network_booking')
     await phone
       .screen('pages/index/network_booking')
       .locator('.tile', { hasText: /^\s*产科\s*$/ })
@@ -101,15 +91,15 @@ describe('axe on the main screens', () => {
     await expect.poll(() => slots.locator('.day').count()).toBe(7)
     await slots.locator('.day').nth(2).click()
     await check('booking slots', '.qan-page[data-path="pages/index/network_booking_detail"] .slot')
-    await visit('#/pages/trip/trip')
+    await suite.phone.visit('#/pages/trip/trip')
     await check('trip', '.qan-page[data-path="pages/trip/trip"] > *')
-    await visit('#/pages/news/news')
+    await suite.phone.visit('#/pages/news/news')
     await check('messages', '.qan-page[data-path="pages/news/news"] .card')
-    await visit('#/pages/personal/personal')
+    await suite.phone.visit('#/pages/personal/personal')
     await check('me', '.qan-page[data-path="pages/personal/personal"] .row')
-    await visit('#/pages/personal/archives')
+    await suite.phone.visit('#/pages/personal/archives')
     await check('patient files', '.qan-page[data-path="pages/personal/archives"] .card')
-    await visit(`#/pages/personal/cost_inquiry_index?hisid=${CASE}`)
+    await suite.phone.visit(`#/pages/personal/cost_inquiry_index?hisid=${CASE}`)
     await check('fees', '.qan-page[data-path="pages/personal/cost_inquiry_index"] .settlement')
     expect(found).toEqual({
       'sign-in': [],
@@ -149,12 +139,12 @@ describe('keyboard and screen reader', () => {
       /user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1\b/,
     )
     await signIn()
-    await visit('#/pages/trip/trip')
+    await suite.phone.visit('#/pages/trip/trip')
     expect(await page.getByRole('button', { name: '历史行程' }).count()).toBe(1)
-    await visit('#/pages/personal/archives')
+    await suite.phone.visit('#/pages/personal/archives')
     expect(await page.getByRole('button', { name: '添加' }).count()).toBe(1)
 
-    await visit('#/pages/index/indexs')
+    await suite.phone.visit('#/pages/index/indexs')
     const home = phone.screen('pages/index/indexs')
     const tiles = home.locator('.grid-item')
     await expect.poll(() => tiles.count()).toBeGreaterThan(1)

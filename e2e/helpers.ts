@@ -58,6 +58,16 @@ export class Phone {
     return this.page.locator(`.qan-page[data-path="${path}"]`)
   }
 
+  /** Opens an address ("#/pages/…") as if typed into the browser: it goes through the router's gates. */
+  async visit(address: string): Promise<void> {
+    await this.page.evaluate((a) => {
+      window.location.hash = a
+    }, address)
+    await this.settle()
+    await expect.poll(() => this.topPath()).toBe(address.slice(2).split('?')[0])
+    await this.settle()
+  }
+
   topPath(): Promise<string | undefined> {
     return this.page.evaluate(() => window.__qan!.shell.top?.path)
   }

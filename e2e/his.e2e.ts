@@ -39,20 +39,10 @@ async function signInUnlocked(): Promise<void> {
   await page.evaluate(() => window.__qan!.store.commit('SET_HAS_PWD', true))
 }
 
-/** Opens an address as if typed into the browser: it goes through the router's gates. */
-async function visit(address: string): Promise<void> {
-  await page.evaluate((a) => {
-    window.location.hash = a
-  }, address)
-  await settle()
-  await expect.poll(() => page.evaluate(() => window.__qan!.shell.top?.path)).toBe(address.slice(2).split('?')[0])
-  await settle()
-}
-
 describe('lab reports and fees', () => {
   it("lists the case's reports, opens an issued one with high and low values, keeps one in the lab closed", async () => {
     await signInUnlocked()
-    await visit(`#/pages/personal/presentation?hisid=${CASE}&sex=0`)
+    await phone.visit(`#/pages/personal/presentation?hisid=${CASE}&sex=0`)
     const list = screen('pages/personal/presentation')
     const rows = list.locator('.report-text')
     await expect.poll(() => rows.count()).toBeGreaterThan(5)
@@ -85,7 +75,7 @@ describe('lab reports and fees', () => {
 
   it("shows this month's settlements and unfolds an item of one into its charge lines", async () => {
     await signInUnlocked()
-    await visit(`#/pages/personal/cost_inquiry_index?hisid=${CASE}`)
+    await phone.visit(`#/pages/personal/cost_inquiry_index?hisid=${CASE}`)
     const fees = screen('pages/personal/cost_inquiry_index')
     const now = new Date()
     const month = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`
@@ -115,7 +105,7 @@ describe('lab reports and fees', () => {
 
   it('the second month inquiry: the wheel sheet starts on this year\'s January and "确定" asks for it', async () => {
     await signInUnlocked()
-    await visit(`#/pages/personal/cost_inquirys?hisid=${CASE}`)
+    await phone.visit(`#/pages/personal/cost_inquirys?hisid=${CASE}`)
     const fees = screen('pages/personal/cost_inquirys')
     await fees.locator('.month').click()
     const sheet = fees.locator('.sheet.show')

@@ -16,16 +16,6 @@ async function signIn(): Promise<string> {
   return suite.page.evaluate(() => String((window.__qan!.store.getters.userInfo as { id: unknown }).id))
 }
 
-async function visit(address: string): Promise<void> {
-  const { page, phone } = suite
-  await page.evaluate((a) => {
-    window.location.hash = a
-  }, address)
-  await phone.settle()
-  await expect.poll(() => phone.topPath()).toBe(address.slice(2).split('?')[0])
-  await phone.settle()
-}
-
 /** Shown width / height of each loaded picture against its own width / height. */
 function ratios(pictures: Locator): Promise<Array<[number, number]>> {
   return pictures.evaluateAll((els) =>
@@ -71,7 +61,7 @@ function splitsTokens(page: Page, selector: string): Promise<string[]> {
 describe('layout', () => {
   it('home banners keep their proportions at 375 and 320 px; card dates are not cut', async () => {
     const { page, phone } = suite
-    await visit('#/pages/index/indexs')
+    await suite.phone.visit('#/pages/index/indexs')
     const home = phone.screen('pages/index/indexs')
     const banners = home.locator('.banner-image')
     await expect.poll(() => banners.count()).toBeGreaterThan(0)
@@ -103,7 +93,7 @@ describe('layout', () => {
   it('system messages wrap at word boundaries: times and codes are never split', async () => {
     const { page, phone } = suite
     await signIn()
-    await visit('#/pages/news/system_message?type=1')
+    await suite.phone.visit('#/pages/news/system_message?type=1')
     const list = phone.screen('pages/news/system_message')
     await expect.poll(() => list.locator('.content').count()).toBeGreaterThan(3)
     expect(await splitsTokens(page, '.qan-page[data-path="pages/news/system_message"] .content')).toEqual([])
@@ -113,7 +103,7 @@ describe('layout', () => {
   it('a tall chat picture is capped at 200 x 200 px in its own proportions', async () => {
     const { page, phone } = suite
     const memberId = await signIn()
-    await visit(`#/pages/news/chat?username=${SERVICE}`)
+    await suite.phone.visit(`#/pages/news/chat?username=${SERVICE}`)
     const picture = await page.evaluate(() => {
       const c = document.createElement('canvas')
       c.width = 600
@@ -137,7 +127,7 @@ describe('layout', () => {
   it('fee screens: no white strip under the title bar, amounts line up with their total', async () => {
     const { page, phone } = suite
     await signIn()
-    await visit(`#/pages/personal/cost_inquiry_index?hisid=${CASE}`)
+    await suite.phone.visit(`#/pages/personal/cost_inquiry_index?hisid=${CASE}`)
     const fees = phone.screen('pages/personal/cost_inquiry_index')
     await expect.poll(() => fees.locator('.settlement').count()).toBeGreaterThan(0)
     // the grey ground begins right under the title bar
