@@ -2,17 +2,10 @@
 // time it opens, or shipped with the start.
 import type { PageEntry } from './platform/shell/shell'
 import { NONE_NETWORK_PATH, screens } from './router/screens'
+import { appConfig } from './pages'
 
 import NoneNetworkPage from './pages/index/none_network'
 import NoneNetworkView from './pages/index/none_network.vue'
-
-// The screens shipped with the start stay out of the lazy chunks.
-const logic = import.meta.glob<{ default: new () => object }>([
-  './pages/**/*.ts',
-  '!./pages/**/*.test.ts',
-  '!./pages/index/none_network.ts',
-])
-const views = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', '!./pages/index/none_network.vue'])
 
 /** The code of the rows marked "start", by path. */
 const shipped: Record<string, PageEntry> = {
@@ -22,19 +15,49 @@ const shipped: Record<string, PageEntry> = {
   },
 }
 
+/** The entry page loads its own chunks directly: the table of all the others waits for later. */
+const entry: PageEntry = {
+  logic: () => import('./pages/index/indexs'),
+  view: () => import('./pages/index/indexs.vue'),
+}
+
+let chunks: Promise<typeof import('./pageChunks')> | null = null
+function chunkTable(): Promise<typeof import('./pageChunks')> {
+  // A failed fetch of the table is tried again by the next page that opens.
+  chunks ??= import('./pageChunks').catch((reason: unknown) => {
+    chunks = null
+    throw reason
+  })
+  return chunks
+}
+
+/** Starts fetching the table of the other screens' chunks, so that the next screen waits only for its own. */
+export function preloadPageTable(): void {
+  chunkTable().catch(() => undefined)
+}
+
+async function chunkOf<T>(loaders: Record<string, () => Promise<T>>, file: string): Promise<T> {
+  const load = loaders[file]
+  if (!load) throw new Error('no page module ' + file)
+  return load()
+}
+
+function lazy(path: string): PageEntry {
+  return {
+    logic: async () => chunkOf((await chunkTable()).logic, `./${path}.ts`),
+    view: async () => chunkOf((await chunkTable()).views, `./${path}.vue`),
+  }
+}
+
 function build(): Record<string, PageEntry> {
   const out: Record<string, PageEntry> = {}
   for (const row of screens) {
-    const entry = row.load === 'start' ? shipped[row.path] : lazy(row.path)
-    if (entry) out[row.path] = entry
+    if (row.load === 'start') {
+      const own = shipped[row.path]
+      if (own) out[row.path] = own
+    } else out[row.path] = row.path === appConfig.entryPagePath ? entry : lazy(row.path)
   }
   return out
-}
-
-function lazy(path: string): PageEntry | undefined {
-  const load = logic[`./${path}.ts`]
-  if (!load) return undefined
-  return { logic: load, view: views[`./${path}.vue`] }
 }
 
 export const pageEntries: Record<string, PageEntry> = build()

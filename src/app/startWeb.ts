@@ -2,7 +2,7 @@
 import type { App as VueApp } from 'vue'
 import { APP_VERSION, APP_VERSION_CODE, BASE_URL, IS_PRODUCTION, TEST_HOOKS } from '../config'
 import { appConfig } from '../pages'
-import { pageEntries } from '../pageRegistry'
+import { pageEntries, preloadPageTable } from '../pageRegistry'
 import type { AppStore } from '../store'
 import { debug } from '../utils/log'
 import { installPlatform, installShell } from '../platform'
@@ -13,7 +13,7 @@ import { browserHistory, HistorySync } from '../platform/web/history'
 import { createWebPlatform, type WebPlatform } from '../platform/web'
 import { exposeTestHook, openedAddress, setPageIcon, whenIdle } from '../platform/web/document'
 import { watchForeground } from '../platform/web/lifecycle'
-import { relayUrlFor, WebMessaging } from '../platform/web/messaging'
+import { lazyMessaging } from '../platform/web/lazyMessaging'
 import { createWebRenderer, mountShell } from '../platform/web/shell'
 import { createConnectedStore } from './connectStore'
 import { openAddress } from './openAddress'
@@ -51,7 +51,11 @@ const PRELOAD_AFTER_MS = 2000
 
 export async function startWeb(app: AppHooks, options: StartOptions = {}): Promise<WebApp> {
   const platform = createWebPlatform({
-    messaging: options.messaging ?? new WebMessaging(relayUrlFor(BASE_URL)),
+    messaging:
+      options.messaging ??
+      lazyMessaging(() =>
+        import('../platform/web/messaging').then(({ relayUrlFor, WebMessaging }) => new WebMessaging(relayUrlFor(BASE_URL))),
+      ),
     app: { name: appConfig.app.name, version: APP_VERSION, versionCode: APP_VERSION_CODE },
     debugOutput: !IS_PRODUCTION,
   })
@@ -75,6 +79,7 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   await shell.launch(app)
   watchForeground(shell)
   await openAddress(shell, startAddress)
+  preloadPageTable()
   whenIdle(() => {
     // Dialogs must still show once the network is gone ("网络不给力"): they come first.
     void import('../platform/web/overlays')
