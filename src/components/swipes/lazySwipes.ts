@@ -14,9 +14,12 @@ function load(): Promise<Swipes> {
   return loading
 }
 
-/** Starts fetching the carousel code; the components below then come from it. */
+/**
+ * Starts fetching the carousel code; the components below then come from it. It starts in a
+ * task of its own: asking for a chunk adds its preload links, which the first paint need not wait for.
+ */
 export function preloadSwipes(): void {
-  load().catch(() => undefined)
+  setTimeout(() => load().catch(() => undefined), 0)
 }
 
 const RETRIES = 3
