@@ -79,7 +79,8 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   await shell.launch(app)
   watchForeground(shell)
   await openAddress(shell, startAddress)
-  preloadPageTable()
+  // The next screen then waits only for its own chunk.
+  whenIdle(preloadPageTable, 0)
   whenIdle(() => {
     // Dialogs must still show once the network is gone ("网络不给力"): they come first.
     void import('../platform/web/overlays')
