@@ -85,8 +85,25 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
     // Dialogs must still show once the network is gone ("网络不给力"): they come first.
     void import('../platform/web/overlays')
       .catch(() => undefined)
-      .then(() => shell.preload(appConfig.tabBar.list.map((t) => t.pagePath)))
-      .catch(() => undefined)
+      .then(() =>
+        preloadInTurn(
+          shell,
+          appConfig.tabBar.list.map((t) => t.pagePath),
+        ),
+      )
   }, PRELOAD_AFTER_MS)
   return started
+}
+
+/**
+ * One page at a time, each in an idle moment of its own: adding a page's scripts and styles
+ * to the document is work on the main thread, and a tap meanwhile should not wait for all of it.
+ */
+function preloadInTurn(shell: Shell, paths: string[]): void {
+  const [next, ...rest] = paths
+  if (next === undefined) return
+  void shell
+    .preload([next])
+    .catch(() => undefined)
+    .then(() => whenIdle(() => preloadInTurn(shell, rest), 0))
 }
