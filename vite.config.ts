@@ -72,6 +72,29 @@ function preloadFirstScreen(page: string): Plugin {
   }
 }
 
+/**
+ * The first screen's answers come from the back end: its connection opens while the scripts
+ * still load. Calls go without cookies, hence the anonymous connection.
+ */
+export function preconnectBackEnd(): Plugin {
+  let origin = ''
+  return {
+    name: 'qan-preconnect-back-end',
+    apply: 'build',
+    configResolved(config) {
+      origin = ''
+      try {
+        const url = new URL(String(config.env.VITE_BASE_URL ?? '').trim())
+        if (url.protocol === 'https:' || url.protocol === 'http:') origin = url.origin
+      } catch {
+        // not set: the built-in address is this machine's
+      }
+    },
+    transformIndexHtml: () =>
+      origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }] : [],
+  }
+}
+
 const DEVTOOLS_OFF = '\0qan-devtools-off'
 
 /**
@@ -89,7 +112,7 @@ function noDevtoolsBridge(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), failOnUnresolvedAssets(), preloadFirstScreen('pages/index/indexs'), noDevtoolsBridge()],
+  plugins: [vue(), failOnUnresolvedAssets(), preloadFirstScreen('pages/index/indexs'), preconnectBackEnd(), noDevtoolsBridge()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
