@@ -535,9 +535,9 @@ function report(): void {
   const lines: [string, string, string, boolean][] = [
     ['first contentful paint, home', 'fcp', 'ms', true],
     ['largest contentful paint, home', 'lcp', 'ms', true],
-    ['bytes before the first screen (FCP)', 'bytesBefore', 'KB', true],
+    ['bytes before the first paint (FCP)', 'bytesBefore', 'KB', true],
     ['  of them JS and CSS', 'codeBytesBefore', 'KB', true],
-    ['requests before the first screen', 'requestsBefore', '', true],
+    ['requests before the first paint', 'requestsBefore', '', true],
     ['bytes before the largest paint', 'bytesBeforeLcp', 'KB', true],
     ['requests before the largest paint', 'requestsBeforeLcp', '', true],
     ['  of them CORS preflights', 'preflightsBeforeLcp', '', false],
