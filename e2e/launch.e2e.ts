@@ -1,5 +1,5 @@
-// The launch screen: drawn from the page itself before any script has come, and the app's own
-// splash takes over at the same place until the home screen is up.
+// The launch screen: drawn by the page itself before any script has come, and over the app until
+// its entry page is up; then it closes at once.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appUrl, phoneSuite } from './helpers'
@@ -20,34 +20,34 @@ async function hold(page: Page, path: RegExp): Promise<() => void> {
   return release
 }
 
-/** Where the logo and the spinner stand; the spinner turns, so its centre and its own size. */
-async function places(page: Page, logo: string, spinner: string): Promise<unknown> {
-  const turning = await page.locator(spinner).evaluate((el: HTMLElement) => {
-    const r = el.getBoundingClientRect()
-    return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2), size: [el.offsetWidth, el.offsetHeight] }
+/** The element on top at the middle of the logo. */
+const onTop = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const logo = document.querySelector('.qan-boot__logo')!.getBoundingClientRect()
+    const el = document.elementFromPoint(logo.x + logo.width / 2, logo.y + logo.height / 2)
+    return el?.className ?? ''
   })
-  return { logo: await page.locator(logo).boundingBox(), spinner: turning }
-}
 
 describe('launch screen', () => {
-  it('shows before the scripts come, and the app splash takes over without a jump', async () => {
+  it('shows before the scripts come, stays over the app until the entry page is drawn, then closes', async () => {
     const page = suite.page
     const releaseMain = await hold(page, /^\/assets\/index-[^/]+\.js$/)
     const releaseHome = await hold(page, /^\/assets\/indexs-[^/]+\.js$/)
     await page.goto(appUrl, { waitUntil: 'commit' })
 
-    await page.locator('.qan-boot__logo').waitFor()
-    expect(await page.locator('.qan-boot__logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    const drawnByPage = await places(page, '.qan-boot__logo', '.qan-boot__spinner')
+    const logo = page.locator('.qan-boot__logo')
+    await logo.waitFor()
+    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 
+    // the app is up but its entry page is not: the launch screen still covers it
     releaseMain()
-    await page.locator('.qan-splash__logo').waitFor()
-    expect(await page.locator('.qan-boot').count()).toBe(0)
-    expect(await places(page, '.qan-splash__logo', '.qan-splash__spinner')).toEqual(drawnByPage)
+    await page.waitForFunction(() => !!window.__qan)
+    await page.locator('.qan-root').waitFor({ state: 'attached' })
+    expect(await onTop(page)).toBe('qan-boot__logo')
 
     releaseHome()
     await page.waitForFunction(() => !!window.__qan?.shell.top)
     await suite.phone.screen('pages/index/indexs').getByText('热门推荐').waitFor()
-    expect(await page.locator('.qan-splash').count()).toBe(0)
+    await expect.poll(() => page.locator('#qan-boot').count()).toBe(0)
   })
 })

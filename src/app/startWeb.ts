@@ -11,7 +11,7 @@ import type { Messaging } from '../platform/types'
 import logoUrl from '../static/logo.svg?url'
 import { browserHistory, HistorySync } from '../platform/web/history'
 import { createWebPlatform, type WebPlatform } from '../platform/web'
-import { exposeTestHook, openedAddress, setPageIcon, whenIdle } from '../platform/web/document'
+import { closeLaunchScreen, exposeTestHook, openedAddress, setPageIcon, whenIdle } from '../platform/web/document'
 import { watchForeground } from '../platform/web/lifecycle'
 import { lazyMessaging } from '../platform/web/lazyMessaging'
 import { createWebRenderer, mountShell } from '../platform/web/shell'
@@ -70,13 +70,15 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   installShell(shell)
   // Read before the history takes the first entry over.
   const startAddress = openedAddress()
-  mountShell(shell, options.root ?? '#app', { setup: options.setup, logo: logoUrl, assets: shellAssets })
+  mountShell(shell, options.root ?? '#app', { setup: options.setup, assets: shellAssets })
   const history = new HistorySync(shell, browserHistory(), (address) => openAddress(shell, address))
   history.start()
   const started: WebApp = { platform, store, shell, history }
   if (testHooksOn()) exposeTestHook(started)
   setPageIcon(logoUrl)
   await shell.launch(app)
+  // The entry page is drawn: the launch screen closes at once.
+  closeLaunchScreen()
   watchForeground(shell)
   await openAddress(shell, startAddress)
   // The next screen then waits only for its own chunk.

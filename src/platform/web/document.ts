@@ -27,3 +27,8 @@ export function whenIdle(task: () => void, afterMs: number): void {
 export function exposeTestHook(value: unknown): void {
   ;(window as unknown as Record<string, unknown>).__qan = value
 }
+
+/** Closes the launch screen the page draws before the scripts come. */
+export function closeLaunchScreen(): void {
+  document.getElementById('qan-boot')?.remove()
+}

@@ -15,15 +15,13 @@ export function createWebRenderer(): ShellRenderer {
 export interface MountOptions {
   /** Registers what every view may use on the Vue app. */
   setup?: (app: App) => void
-  /** Picture shown while the first page loads. */
-  logo?: string
   /** The tab icons and title-bar glyphs. */
   assets?: ShellAssets
 }
 
 export function mountShell(shell: Shell, root: string | Element, options: MountOptions = {}): App {
   if (options.assets) installShellAssets(options.assets)
-  const app = createApp(ShellView, { shell, logo: options.logo })
+  const app = createApp(ShellView, { shell })
   options.setup?.(app)
   app.mount(root)
   return app
