@@ -33,10 +33,16 @@ interface Chunk {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-/** `page` is the first screen's page path, e.g. "pages/index/indexs" (its .ts logic and .vue view). */
+/** Whether a module id is one of the page's own modules: its .ts logic or its .vue view (parts). */
+function ofPage(page: string): (id: string) => boolean {
+  const own = new RegExp(`/src/${page.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.(ts|vue)$`)
+  return (id) => own.test(id.split('?')[0].replace(/\\/g, '/'))
+}
+
+/** `page` is the first screen's page path, e.g. "pages/index/indexs". */
 function preloadFirstScreen(page: string): Plugin {
   let base = '/'
-  const own = new RegExp(`/src/${page.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.(ts|vue)$`)
+  const isOwn = ofPage(page)
   return {
     name: 'qan-preload-first-screen',
     apply: 'build',
@@ -60,8 +66,7 @@ function preloadFirstScreen(page: string): Plugin {
             if (dep) walk(dep)
           }
         }
-        const ofPage = (id: string): boolean => own.test(id.split('?')[0].replace(/\\/g, '/'))
-        chunks.filter((c) => c.moduleIds.some(ofPage)).forEach(walk)
+        chunks.filter((c) => c.moduleIds.some(isOwn)).forEach(walk)
         const tags: HtmlTagDescriptor[] = []
         for (const f of js) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: base + f }, injectTo: 'head' })
         for (const f of css)
@@ -95,6 +100,30 @@ export function preconnectBackEnd(): Plugin {
   }
 }
 
+/**
+ * The first screen's scripts call most of their functions while it starts: the hint has the
+ * browser compile them while the file still downloads, not one by one on the main thread.
+ */
+export function compileHints(page: string): Plugin {
+  const isOwn = ofPage(page)
+  return {
+    name: 'qan-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          if (!chunk.isEntry && !chunk.moduleIds.some(isOwn)) continue
+          chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+        }
+      },
+    },
+  }
+}
+
 const DEVTOOLS_OFF = '\0qan-devtools-off'
 
 /**
@@ -112,7 +141,14 @@ function noDevtoolsBridge(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), failOnUnresolvedAssets(), preloadFirstScreen('pages/index/indexs'), preconnectBackEnd(), noDevtoolsBridge()],
+  plugins: [
+    vue(),
+    failOnUnresolvedAssets(),
+    preloadFirstScreen('pages/index/indexs'),
+    preconnectBackEnd(),
+    compileHints('pages/index/indexs'),
+    noDevtoolsBridge(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
