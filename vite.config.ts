@@ -33,16 +33,11 @@ interface Chunk {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-/** Whether a module id is one of the page's own modules: its .ts logic or its .vue view (parts). */
-function ofPage(page: string): (id: string) => boolean {
-  const own = new RegExp(`/src/${page.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.(ts|vue)$`)
-  return (id) => own.test(id.split('?')[0].replace(/\\/g, '/'))
-}
-
-/** `page` is the first screen's page path, e.g. "pages/index/indexs". */
+/** `page` is the first screen's page path, e.g. "pages/index/indexs" (its .ts logic and .vue view). */
 function preloadFirstScreen(page: string): Plugin {
   let base = '/'
-  const isOwn = ofPage(page)
+  const own = new RegExp(`/src/${page.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.(ts|vue)$`)
+  const isOwn = (id: string): boolean => own.test(id.split('?')[0].replace(/\\/g, '/'))
   return {
     name: 'qan-preload-first-screen',
     apply: 'build',
@@ -101,11 +96,11 @@ export function preconnectBackEnd(): Plugin {
 }
 
 /**
- * The first screen's scripts call most of their functions while it starts: the hint has the
- * browser compile them while the file still downloads, not one by one on the main thread.
+ * A chunk's functions are mostly called as soon as it has loaded (the first screen's as it starts,
+ * a screen's when it opens): the hint has the browser compile them ahead, the first screen's
+ * while they still download and off the main thread, instead of one by one as each is first called.
  */
-export function compileHints(page: string): Plugin {
-  const isOwn = ofPage(page)
+export function compileHints(): Plugin {
   return {
     name: 'qan-compile-hints',
     apply: 'build',
@@ -115,7 +110,6 @@ export function compileHints(page: string): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue
-          if (!chunk.isEntry && !chunk.moduleIds.some(isOwn)) continue
           chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
         }
@@ -146,7 +140,7 @@ export default defineConfig({
     failOnUnresolvedAssets(),
     preloadFirstScreen('pages/index/indexs'),
     preconnectBackEnd(),
-    compileHints('pages/index/indexs'),
+    compileHints(),
     noDevtoolsBridge(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
