@@ -6,15 +6,20 @@ const chunk = (code: string, map: { mappings: string } | null) => ({ type: 'chun
 
 describe('compile hints', () => {
   it('go in front of every chunk, with its source map kept in line', () => {
-    const bundle = {
+    const bundle: Record<string, unknown> & {
+      entry: ReturnType<typeof chunk>
+      screen: ReturnType<typeof chunk> & { fileName: string }
+    } = {
       entry: chunk('export const a=1;', { mappings: 'AAAA;CAAC' }),
-      screen: chunk('import"./a.js";', null),
+      screen: { ...chunk('import"./a.js";', null), fileName: 'screen' },
       css: { type: 'asset' as const, source: 'a{}' },
+      'screen.map': { type: 'asset' as const, source: JSON.stringify({ version: 3, mappings: 'AAAA' }) },
     }
     const hook = compileHints().generateBundle as { handler: (this: unknown, o: unknown, b: unknown) => void }
     hook.handler.call({}, {}, bundle)
     expect(bundle.entry).toEqual(chunk('//# allFunctionsCalledOnLoad\nexport const a=1;', { mappings: ';AAAA;CAAC' }))
     expect(bundle.screen.code).toBe('//# allFunctionsCalledOnLoad\nimport"./a.js";')
+    expect(JSON.parse((bundle['screen.map'] as { source: string }).source)).toEqual({ version: 3, mappings: ';AAAA' })
     expect(bundle.css).toEqual({ type: 'asset', source: 'a{}' })
   })
 })
