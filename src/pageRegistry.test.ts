@@ -24,14 +24,15 @@ describe('screen chunk table', () => {
     expect((await about.view!()).default).toBeTruthy()
   })
 
-  it('the entry page loads without the table', async () => {
+  it('the entry page loads its own code without the table', async () => {
     vi.doMock('./pageChunks', () => {
       throw new Error('the network went')
     })
-    const { pageEntries } = await freshRegistry()
+    const { ENTRY_PATH, pageEntries } = await freshRegistry()
     const { appConfig } = await import('./pages')
-    const home = pageEntries[appConfig.entryPagePath]
-    expect((await home.logic()).default).toBeTypeOf('function')
-    expect((await home.view!()).default).toBeTruthy()
+    expect(ENTRY_PATH).toBe(appConfig.entryPagePath)
+    const home = pageEntries[ENTRY_PATH]
+    expect((await home.logic()).default).toBe((await import('./pages/index/indexs')).default)
+    expect((await home.view!()).default).toBe((await import('./pages/index/indexs.vue')).default)
   })
 })

@@ -2,7 +2,6 @@
 // time it opens, or shipped with the start.
 import type { PageEntry } from './platform/shell/shell'
 import { NONE_NETWORK_PATH, screens } from './router/screens'
-import { appConfig } from './pages'
 
 import NoneNetworkPage from './pages/index/none_network'
 import NoneNetworkView from './pages/index/none_network.vue'
@@ -15,7 +14,11 @@ const shipped: Record<string, PageEntry> = {
   },
 }
 
-/** The entry page loads its own chunks directly: the table of all the others waits for later. */
+/**
+ * The entry page loads its own chunks directly: the table of all the others waits for later.
+ * (The build preloads the same page's chunks with the main one: vite.config.ts.)
+ */
+export const ENTRY_PATH = 'pages/index/indexs'
 const entry: PageEntry = {
   logic: () => import('./pages/index/indexs'),
   view: () => import('./pages/index/indexs.vue'),
@@ -55,7 +58,7 @@ function build(): Record<string, PageEntry> {
     if (row.load === 'start') {
       const own = shipped[row.path]
       if (own) out[row.path] = own
-    } else out[row.path] = row.path === appConfig.entryPagePath ? entry : lazy(row.path)
+    } else out[row.path] = row.path === ENTRY_PATH ? entry : lazy(row.path)
   }
   return out
 }
