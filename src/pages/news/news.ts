@@ -11,6 +11,9 @@ import logoPicture from '../../static/news/logo_2.svg'
 import xtxxPicture from '../../static/news/xtxx.svg'
 import { dateFormat } from '../../utils/filters'
 
+/** The cards' pictures: the three categories, then every conversation. */
+export const CARD_PICTURES = [xtxxPicture, jkxxPicture, dabgPicture, logoPicture]
+
 /** A summary entry; empty until the first answer. */
 export type SummaryEntry = Partial<MessageSummaryEntry>
 
