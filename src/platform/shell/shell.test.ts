@@ -1,6 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig } from '../../pages'
+import type { AppConfig } from './config'
 import { Shell, type PageEntry, type ShellRenderer, type ViewModule } from './shell'
+
+const TABS = ['pages/a/a', 'pages/b/b', 'pages/c/c']
+
+const appConfig: AppConfig = {
+  app: { name: 'app', versionName: '1.0.0', versionCode: 100 },
+  entryPagePath: TABS[0],
+  globalStyle: { navigationBarBackgroundColor: '#000000', navigationBarTextStyle: 'white', safeAreaBottomColor: '#ffffff' },
+  networkTimeout: { request: 1000, connectSocket: 1000, uploadFile: 1000, downloadFile: 1000 },
+  tabBar: {
+    color: '#999999',
+    selectedColor: '#ff0000',
+    borderStyle: 'black',
+    backgroundColor: '#ffffff',
+    height: 50,
+    list: TABS.map((pagePath, i) => ({ pagePath, text: `tab${i}`, iconPath: `i${i}.png`, selectedIconPath: `s${i}.png` })),
+  },
+  pages: TABS.map((path) => ({ path, style: { navigationBarTitleText: path } })),
+}
 
 /** A page class that records its events, and a renderer that records what it was handed to ready. */
 function setUp() {
