@@ -203,6 +203,20 @@ describe('conversations', () => {
     expect(page.conversation).toEqual([])
   })
 
+  it('a show that builds the rows already shown keeps them, so the cards are not drawn again; a change is taken', async () => {
+    await signIn()
+    const page = await openTab()
+    const built = page.conversation
+    await app.shell.switchTab('/pages/index/indexs')
+    await openTab()
+    expect(page.conversation).toBe(built)
+    app.platform.messaging.conversations = [{ username: 'svc', nickName: '客服', mtime: 3000 }]
+    app.platform.messaging.deliver('svc', { text: '您好' }, 1000)
+    await flush()
+    expect(page.conversation).not.toBe(built)
+    expect(shown(page).slice(3)).toEqual([['客服', '您好', 1]])
+  })
+
   it('a client that cannot answer leaves the last build', async () => {
     await signIn()
     app.platform.messaging.conversations = [{ username: 'svc', nickName: '客服', mtime: 3000 }]

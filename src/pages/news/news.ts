@@ -1,6 +1,6 @@
 // The messages tab: the three notice categories with their unread counts, then the member's
 // conversations. A tab page: made once per run, rebuilt on every show.
-import { watch } from 'vue'
+import { toRaw, watch } from 'vue'
 import type { MessageSummary, MessageSummaryEntry } from '../../api/types'
 import { imClient } from '../../im/imClient'
 import type { ImConversation, ImMessage, ImMessageGroup } from '../../im/types'
@@ -10,6 +10,9 @@ import jkxxPicture from '../../static/news/jkxx.svg'
 import logoPicture from '../../static/news/logo_2.svg'
 import xtxxPicture from '../../static/news/xtxx.svg'
 import { dateFormat } from '../../utils/filters'
+
+/** The cards' pictures: the three categories, then every conversation. */
+export const CARD_PICTURES = [xtxxPicture, jkxxPicture, dabgPicture, logoPicture]
 
 /** A summary entry; empty until the first answer. */
 export type SummaryEntry = Partial<MessageSummaryEntry>
@@ -39,6 +42,16 @@ function entryOf(list: unknown, type: CategoryType): SummaryEntry | undefined {
   if (list.length === 0) return { count: 0, content: FALLBACK[type] }
   const first: unknown = list[0]
   return first && typeof first === 'object' ? { ...(first as SummaryEntry) } : undefined
+}
+
+/** Whether two conversation builds hold the same rows, field by field (the rows are copies). */
+function sameRows(a: readonly ImConversation[], b: readonly ImConversation[]): boolean {
+  if (a.length !== b.length) return false
+  return a.every((row, i) => {
+    const other = b[i] as unknown as Record<string, unknown>
+    const keys = Object.keys(row)
+    return keys.length === Object.keys(other).length && keys.every((k) => (row as unknown as Record<string, unknown>)[k] === other[k])
+  })
 }
 
 function lastOf(group: ImMessageGroup): ImMessage | undefined {
@@ -136,7 +149,7 @@ export default class NewsPage extends BaseMixin {
         if (group.from_username === row.username) row.recentMsg = lastOf(group)
       }
     }
-    this.conversation = rows
+    this.takeRows(rows)
   }
 
   /** The messaging client's conversations with their unread counts. */
@@ -152,7 +165,12 @@ export default class NewsPage extends BaseMixin {
         if (row.unread_msg_count === 0) row.unread_msg_count = this.chatPage.chatNum
       }
     }
-    this.conversation = rows
+    this.takeRows(rows)
+  }
+
+  /** A build equal to the shown one leaves the cards as they are: a show then redraws nothing. */
+  private takeRows(rows: ImConversation[]): void {
+    if (!sameRows(rows, toRaw(this.conversation))) this.conversation = rows
   }
 
   /** A category card: its badge clears, the back end marks it read, then its list opens. */

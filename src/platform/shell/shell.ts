@@ -26,10 +26,17 @@ export interface PageHooks {
 export type PageInstance = PageHooks & object
 export type PageClass = new () => PageInstance
 
+/** A page's view module: the component, and what else the module offers the renderer. */
+export interface ViewModule {
+  default: unknown
+  /** Pictures the view draws when it first shows (URLs), for the renderer to make ready ahead. */
+  pictures?: unknown
+}
+
 /** Loads a page's logic class (and, for the browser, its view). */
 export interface PageEntry {
   logic: () => Promise<{ default: PageClass }>
-  view?: () => Promise<{ default: unknown }>
+  view?: () => Promise<ViewModule>
 }
 
 export interface AppHooks {
@@ -74,6 +81,8 @@ export interface ShellRenderer {
   pageMounted(handle: PageHandle): Promise<void>
   /** Whether page views are needed. */
   readonly renders: boolean
+  /** A view loaded ahead of use (idle preload): the renderer may ready what its first show needs. */
+  prepare?(view: ViewModule): void
 }
 
 export interface ShellOptions {
@@ -111,6 +120,12 @@ export function parseAddress(url: string): { path: string; queryString: string; 
 
 let nextId = 1
 
+interface Loaded {
+  logic: PageClass
+  view: unknown
+  module: ViewModule | null
+}
+
 export class Shell {
   readonly state: ShellState
   readonly config: AppConfig
@@ -119,7 +134,7 @@ export class Shell {
   private readonly styles = new Map<string, PageStyle>()
   private app: AppHooks | null = null
   private queue: Promise<void> = Promise.resolve()
-  private readonly loaded = new Map<string, { logic: PageClass; view: unknown }>()
+  private readonly loaded = new Map<string, Loaded>()
 
   constructor(options: ShellOptions) {
     this.options = options
@@ -361,7 +376,7 @@ export class Shell {
     this.options.log?.(...args)
   }
 
-  private async load(path: string): Promise<{ logic: PageClass; view: unknown }> {
+  private async load(path: string): Promise<Loaded> {
     const hit = this.loaded.get(path)
     if (hit) return hit
     const entry = this.options.pages[path] ?? this.options.fallback
@@ -370,14 +385,20 @@ export class Shell {
       entry.logic(),
       this.options.renderer.renders && entry.view ? entry.view() : Promise.resolve(null),
     ])
-    const done = { logic: logic.default, view: view ? markRaw(view.default as object) : null }
+    const done = { logic: logic.default, view: view ? markRaw(view.default as object) : null, module: view }
     this.loaded.set(path, done)
     return done
   }
 
-  /** Loads every page module ahead of use (tests, and idle prefetch). */
+  /** Loads every page module ahead of use (tests, and idle prefetch); the renderer readies their views. */
   async preload(paths: string[] = Object.keys(this.options.pages)): Promise<void> {
-    await Promise.all(paths.map((p) => this.load(p)))
+    const renderer = this.options.renderer
+    await Promise.all(
+      paths.map(async (p) => {
+        const { module } = await this.load(p)
+        if (module && renderer.prepare) renderer.prepare(module)
+      }),
+    )
   }
 
   private async create(url: string): Promise<PageHandle> {

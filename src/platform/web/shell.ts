@@ -2,6 +2,7 @@
 import { createApp, nextTick, type App } from 'vue'
 import type { Shell, ShellRenderer } from '../shell/shell'
 import { installShellAssets, type ShellAssets } from './assets'
+import { preparePictures } from './pictures'
 import ShellView from './ShellView.vue'
 
 export function createWebRenderer(): ShellRenderer {
@@ -9,6 +10,7 @@ export function createWebRenderer(): ShellRenderer {
     renders: true,
     // The stack change that shows the page is flushed by Vue's next tick.
     pageMounted: () => nextTick(),
+    prepare: (view) => preparePictures(Array.isArray(view.pictures) ? view.pictures : []),
   }
 }
 
