@@ -19,7 +19,7 @@ function load(): Promise<Swipes> {
  * task of its own: asking for a chunk adds its preload links, which the first paint need not wait for.
  */
 export function preloadSwipes(): void {
-  setTimeout(() => load().catch(() => undefined), 0)
+  setTimeout(() => void load().catch(() => undefined), 0)
 }
 
 const RETRIES = 3
