@@ -50,4 +50,15 @@ describe('launch screen', () => {
     await suite.phone.screen('pages/index/indexs').getByText('热门推荐').waitFor()
     await expect.poll(() => page.locator('#qan-boot').count()).toBe(0)
   })
+
+  it('gives the page a raster icon: an SVG one would be drawn anew after every tap', async () => {
+    const page = suite.page
+    await suite.open()
+    const icon = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? ''
+      const res = await fetch(href)
+      return { type: res.headers.get('content-type'), ok: res.ok }
+    })
+    expect(icon).toEqual({ type: 'image/png', ok: true })
+  })
 })

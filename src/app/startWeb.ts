@@ -8,7 +8,9 @@ import { debug } from '../utils/log'
 import { installPlatform, installShell } from '../platform'
 import { Shell, type AppHooks } from '../platform/shell/shell'
 import type { Messaging } from '../platform/types'
-import logoUrl from '../static/logo.svg?url'
+// A picture, not an SVG: the browser fetches the page icon again on every history entry, and an
+// SVG one is drawn anew each time on the main thread, right after each tap.
+import iconUrl from '../static/icon.png?url'
 import { browserHistory, HistorySync } from '../platform/web/history'
 import { createWebPlatform, type WebPlatform } from '../platform/web'
 import { closeLaunchScreen, exposeTestHook, openedAddress, setPageIcon, whenIdle } from '../platform/web/document'
@@ -75,7 +77,7 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   history.start()
   const started: WebApp = { platform, store, shell, history }
   if (testHooksOn()) exposeTestHook(started)
-  setPageIcon(logoUrl)
+  setPageIcon(iconUrl)
   await shell.launch(app)
   // The entry page is drawn: the launch screen closes at once.
   closeLaunchScreen()
