@@ -1,21 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MemberInfo } from '../api/types'
 import type ChatPage from '../pages/news/chat'
 import type NewsPage from '../pages/news/news'
 import { boot, MemoryStorage, type Booted } from '../testing/boot'
 import { BATCH_WINDOW_MS } from './imClient'
 import { MESSAGES_PER_CONVERSATION, STORED_CONVERSATIONS } from './records'
 import type { ImConversation, ImMessageGroup } from './types'
-
-const member: MemberInfo = {
-  id: 'm1',
-  account: '13800000001',
-  nickname: '小安',
-  phone: '13800000001',
-  gender: 2,
-  birthDate: '1992-05-01',
-  tradePassword: '',
-}
+import { member } from '../testing/fixtures'
 
 const MSGS = 'app-imMsgs'
 const LIST = 'app-imList'

@@ -1,5 +1,5 @@
 // Records several test files start from.
-import type { PatientFile } from '../api/types'
+import type { MemberInfo, PatientFile } from '../api/types'
 
 /** A patient file linked to its hospital case. */
 export const linkedFile: PatientFile = {
@@ -13,4 +13,15 @@ export const linkedFile: PatientFile = {
   birthday: '1993-04-18',
   pregnantDate: '2026-07-01',
   blNo: 'BL2023008812',
+}
+
+/** A signed-in member with a messaging account. */
+export const member: MemberInfo = {
+  id: 'm1',
+  account: '13800000001',
+  nickname: '小安',
+  phone: '13800000001',
+  gender: 2,
+  birthDate: '1992-05-01',
+  tradePassword: '',
 }

@@ -6,19 +6,11 @@ import type ChatPage from './chat'
 import { SCROLL_END } from './chat'
 import defaultAvatar from '../../static/avatar.svg'
 import logoPicture from '../../static/news/logo_2.svg'
+import { member as signedIn } from '../../testing/fixtures'
 
 const ADVISORY = '/api/p-kx-advisory-insert'
 
-const member: MemberInfo = {
-  id: 'm1',
-  account: '13800000001',
-  nickname: '小安',
-  phone: '13800000001',
-  gender: 2,
-  birthDate: '1992-05-01',
-  tradePassword: '',
-  avatar: 'http://img.test/me.png',
-}
+const member: MemberInfo = { ...signedIn, avatar: 'http://img.test/me.png' }
 
 let app: Booted
 

@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MemberInfo } from '../../api/types'
 import type { ImMessage } from '../../im/types'
 import { boot, type Booted, topPage } from '../../testing/boot'
 import type NewsPage from './news'
+import { member } from '../../testing/fixtures'
 
 const SUMMARY = '/api/p-qkx-sys-msg-query-for-detail'
 const READ = '/api/p-qkx-sys-msg-query-for-insert'
 const USER_INFO = '/api/p-qkx-user-query-for-one'
 
-const member: MemberInfo = {
-  id: 'm1',
-  account: '13800000001',
-  nickname: '小安',
-  phone: '13800000001',
-  gender: 2,
-  birthDate: '1992-05-01',
-  tradePassword: '',
-}
 const ok = (data: unknown) => ({ code: 9999, message: '', data })
 
 let app: Booted

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MemberInfo } from '../../api/types'
 import { boot, type Booted, topPage } from '../../testing/boot'
 import type ChatPage from './chat'
 import ChatView from './chat.vue'
@@ -11,16 +10,8 @@ import type NewsPage from './news'
 import NewsView from './news.vue'
 import type SystemMessagePage from './system_message'
 import SystemMessageView from './system_message.vue'
+import { member } from '../../testing/fixtures'
 
-const member: MemberInfo = {
-  id: 'm1',
-  account: '13800000001',
-  nickname: '小安',
-  phone: '13800000001',
-  gender: 2,
-  birthDate: '1992-05-01',
-  tradePassword: '',
-}
 const ok = (data: unknown) => ({ code: 9999, message: '', data })
 
 let app: Booted
