@@ -71,6 +71,7 @@ describe('health knowledge', () => {
     // "微信好友" in a browser without a share sheet: the link is copied, said so, and the menu closes
     await page.locator('.qan-titlebar__button').click()
     const friend = await menu.locator('.menu-picture').first().boundingBox()
+    await phone.painted()
     await page.mouse.click(friend!.x + friend!.width / 2, friend!.y + friend!.height / 2)
     await expect.poll(() => phone.toast().textContent()).toContain('链接已复制，可粘贴给微信好友')
     await expect.poll(() => menu.count()).toBe(0)

@@ -54,6 +54,14 @@ export class Phone {
     })
   }
 
+  /**
+   * Waits until what is in the page has been drawn: a tap by coordinates is routed by the last
+   * frame the browser drew, so right after a change it can land on what was under the new element.
+   */
+  async painted(): Promise<void> {
+    await this.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+  }
+
   screen(path: string): Locator {
     return this.page.locator(`.qan-page[data-path="${path}"]`)
   }
