@@ -1,7 +1,9 @@
 // Pictures drawn for this app, found by the names the window configuration uses.
 import type { ShellAssets } from '../platform/web/assets'
 
-const tabIcons = import.meta.glob<string>('../static/tabbar/*.svg', { eager: true, query: '?url', import: 'default' })
+// Tab icons are drawn inline: an <img> of an SVG builds a picture document of its own (some 10 ms
+// each on a slow phone), four of them before the first screen.
+const tabIcons = import.meta.glob<string>('../static/tabbar/*.svg', { eager: true, query: '?raw', import: 'default' })
 const glyphFiles = import.meta.glob<string>('../static/iconfont/*.svg', { eager: true, query: '?url', import: 'default' })
 
 /** The app's icon font by code point: share, history, add. */

@@ -1,6 +1,9 @@
 // The app's pictures the shell draws (tab icons, title-bar glyphs): the start-up hands them in.
 export interface ShellAssets {
-  /** "static/tabbar/indexs.png" → the URL of the drawn icon of that name, "" when there is none. */
+  /**
+   * "static/tabbar/indexs.png" → the SVG markup of the drawn icon of that name (one of the app's own
+   * files, bundled at build time), "" when there is none.
+   */
   tabIcon(configured: string): string
   /** A title-bar glyph (a code point of the app's icon font) → the URL of its picture, "" when there is none. */
   glyph(glyph: string): string
@@ -14,7 +17,7 @@ export function installShellAssets(given: ShellAssets): void {
   assets = given
 }
 
-export function tabIconUrl(configured: string): string {
+export function tabIconMarkup(configured: string): string {
   return assets.tabIcon(configured)
 }
 
