@@ -2,6 +2,7 @@
 import type { AppProperties, Messaging, Platform, PushEvent } from '../types'
 import { WebDevice } from './device'
 import { WebDialogs } from './dialogs'
+import { afterNextPaint } from './frames'
 import { WebMedia } from './media'
 import { WebNet } from './net'
 import { WebPickers } from './pickers'
@@ -41,7 +42,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const show = (): void => void showOverlays(overlays)
   const dialogs = new WebDialogs(overlays, show)
   const storage = new WebStorage()
-  const net = new WebNet()
+  const net = new WebNet(undefined, afterNextPaint)
   const push = new WebPush(storage, overlays, show)
   const clipboard = new WebClipboard()
   return {

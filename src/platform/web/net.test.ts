@@ -65,6 +65,19 @@ describe('requests', () => {
     })
   })
 
+  it('starts no fetch before the gate opens, then every held request in the order asked', async () => {
+    const calls = stubFetch(async () => new Response('{}'))
+    let open!: () => void
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    const net = new WebNet(undefined, () => gate)
+    const sent = ['a', 'b', 'c'].map((p) => net.request({ url: `http://h/${p}`, method: 'GET', headers: {} }))
+    await Promise.resolve()
+    expect(calls).toEqual([])
+    open()
+    await Promise.all(sent)
+    expect(calls.map((c) => c.url)).toEqual(['http://h/a', 'http://h/b', 'http://h/c'])
+  })
+
   it('gives up after the platform time-out of 31000 ms', async () => {
     vi.useFakeTimers()
     vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {

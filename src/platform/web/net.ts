@@ -75,13 +75,21 @@ export class WebNet implements Net {
   /** Packages downloaded in this run (object URLs), with the address they came from. */
   readonly downloaded = new Map<string, string>()
 
-  constructor(private readonly timeoutMs = NETWORK_TIMEOUT_MS) {}
+  /**
+   * `beforeSend` holds requests back until it resolves: starting a fetch costs the page some
+   * milliseconds, which a tap or the first screen should not wait for before it is drawn.
+   */
+  constructor(
+    private readonly timeoutMs = NETWORK_TIMEOUT_MS,
+    private readonly beforeSend: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   async request(req: HttpRequest): Promise<HttpAnswer> {
     const isGet = req.method === 'GET'
     const url = isGet ? withQuery(req.url, req.data) : req.url
     let body: string | undefined
     if (!isGet && req.data !== undefined) body = typeof req.data === 'string' ? req.data : encodeForm(req.data)
+    await this.beforeSend()
     const res = await timedFetch('request', url, { method: req.method, headers: req.headers, body }, this.timeoutMs)
     return answerOf('request', res)
   }
