@@ -1,7 +1,7 @@
 // The app object: launch, foreground, push and the network watch.
 import api from './api'
 import { appGlobals } from './globals'
-import { imClient } from './im/imClient'
+import { loadedImClient, loadImClient } from './im/lazyImClient'
 import { NONE_NETWORK_PATH } from './pages'
 import { getPlatform, getShell } from './platform'
 import type { AppHooks } from './platform/shell/shell'
@@ -49,11 +49,20 @@ export class App implements AppHooks {
   onHide(): void {}
 
   onUnload(): void {
-    imClient.loginOut()
+    // the page is going away: a loaded client signs out at once
+    const im = loadedImClient()
+    if (im) im.loginOut()
+    else
+      void loadImClient().then(
+        (c) => c.loginOut(),
+        () => undefined,
+      )
   }
 
   initIm(): void {
-    void imClient.init().catch(() => undefined)
+    void loadImClient()
+      .then((im) => im.init())
+      .catch(() => undefined)
   }
 
   registerPush(): void {

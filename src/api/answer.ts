@@ -1,16 +1,43 @@
 // Runs an answer's `data` through its record's decoder: the caller gets the envelope with
-// checked data, or the pipeline's failure when the answer cannot be used at all.
+// checked data, or the pipeline's failure when the answer cannot be used at all. The decoders
+// load beside the first request, not with the first screen: they are needed once it answers.
 import { unusableAnswer } from '../http/appHttp'
-import { decode, type Decoder } from './decode'
+import type { Decoder } from './decode'
 import type { ApiResponse } from './types'
 
-export function checked<T>(sent: Promise<unknown>, decoder: Decoder<T>): Promise<ApiResponse<T>> {
+export type WireRecords = typeof import('./records')
+
+let loaded: WireRecords | null = null
+let loading: Promise<WireRecords | null> | null = null
+
+/** The decoders; nothing when they could not be fetched (the next call tries again). */
+export function loadWireRecords(): Promise<WireRecords | null> {
+  if (loaded) return Promise.resolve(loaded)
+  loading ??= import('./records').then(
+    (wire) => (loaded = wire),
+    () => {
+      loading = null
+      return null
+    },
+  )
+  return loading
+}
+
+function accept<T>(wire: WireRecords, body: unknown, decoder: (wire: WireRecords) => Decoder<T>): Promise<ApiResponse<T>> | ApiResponse<T> {
+  const envelope = body as ApiResponse<unknown>
+  const data = wire.decode(decoder(wire), envelope.data)
+  if (!data.ok) return unusableAnswer()
+  const out: ApiResponse<T> = { ...envelope, data: data.value }
+  if (typeof envelope.message !== 'string') delete out.message
+  return out
+}
+
+export function checked<T>(sent: Promise<unknown>, decoder: (wire: WireRecords) => Decoder<T>): Promise<ApiResponse<T>> {
+  // asked for now, so they come while the request is out
+  const records = loadWireRecords()
   return sent.then((body) => {
-    const envelope = body as ApiResponse<unknown>
-    const data = decode(decoder, envelope.data)
-    if (!data.ok) return unusableAnswer()
-    const out: ApiResponse<T> = { ...envelope, data: data.value }
-    if (typeof envelope.message !== 'string') delete out.message
-    return out
+    if (loaded) return accept(loaded, body, decoder)
+    // a failed load reads as an unusable answer
+    return records.then((wire) => (wire ? accept(wire, body, decoder) : unusableAnswer()))
   })
 }

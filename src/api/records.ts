@@ -20,6 +20,7 @@ import {
   wholeRecord,
   type Decoder,
 } from './decode'
+
 import type {
   ArticleItem,
   ArticleTypeItem,
@@ -52,6 +53,9 @@ import type {
   UpdateInfo,
   UploadCredentials,
 } from './types'
+
+// The answer checks load with the decoders.
+export { decode } from './decode'
 
 /** The answer's data is not read. */
 export const Anything: Decoder<unknown> = v.unknown()

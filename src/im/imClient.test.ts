@@ -3,7 +3,7 @@ import type { MemberInfo } from '../api/types'
 import type { ImWireMessage } from '../platform/types'
 import { boot, type Booted } from '../testing/boot'
 import { BATCH_WINDOW_MS, imClient, reasonText } from './imClient'
-import { MESSAGES_PER_CONVERSATION } from './records'
+import { MESSAGES_PER_CONVERSATION } from './lists'
 
 const member: MemberInfo = {
   id: 7,

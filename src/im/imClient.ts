@@ -3,8 +3,10 @@
 import { getPlatform } from '../platform'
 import type { ImAccount, ImWireMessage, Messaging } from '../platform/types'
 import { debugError } from '../utils/log'
-import { decodeConversations, decodeMessage, isHttpAddress, MESSAGES_PER_CONVERSATION, messageKey } from './records'
-import type { ChatPageState, ImConversation, ImMessage, ImMessageGroup } from './types'
+import { connectedImStore, type ImStore } from './imStore'
+import { boundGroups, MESSAGES_PER_CONVERSATION, messageKey } from './lists'
+import { decodeConversations, decodeGroups, decodeMessage, isHttpAddress } from './records'
+import type { ImConversation, ImMessage, ImMessageGroup, RestoredImLists, StoredImLists } from './types'
 
 export interface SendTextRequest {
   target_username: string
@@ -17,28 +19,24 @@ export interface SendPictureRequest {
   image: string
 }
 
-/** What the client reads and writes of the store; given at start-up, since the store sits above the client. */
-export interface ImStore {
-  readonly getters: {
-    readonly userInfo: { readonly id?: string | number } | ''
-    readonly imMsgs: ImMessageGroup[]
-    readonly chatPage: ChatPageState
-  }
-  commit(type: 'SET_IM_MSGS', payload: ImMessageGroup[]): void
-  commit(type: 'SET_IM_LIST', payload: ImConversation[]): void
-  commit(type: 'SET_CHAT_PAGE', payload: ChatPageState): void
-}
-
-let connected: ImStore | null = null
-
-export function connectImStore(store: ImStore): void {
-  connected = store
-}
-
-/** The store the client was given. */
+/** The store the client was given, with the stored lists in it: what it files adds to them. */
 function useAppStore(): ImStore {
+  const connected = connectedImStore()
   if (!connected) throw new Error('store not connected')
-  return connected
+  restore(connected.store, connected.takeStored())
+  return connected.store
+}
+
+/** The usable part of what an earlier run stored: one broken record never hides the rest. */
+function restore(store: ImStore, stored: StoredImLists | undefined): void {
+  if (!stored) return
+  const lists: RestoredImLists = {}
+  if (stored.imMsgs) lists.imMsgs = boundGroups(decodeGroups(stored.imMsgs))
+  if (stored.imList) {
+    const rows = decodeConversations(stored.imList)
+    if (rows) lists.imList = rows
+  }
+  store.commit('RESTORE_IM_LISTS', lists)
 }
 
 /** Messaging instances that already have our listener: one per instance, however often we log in. */
@@ -249,6 +247,11 @@ function refreshConversations(m: Messaging): void {
 }
 
 export const imClient = {
+  /** Shows what an earlier run stored; only the first call reads it. */
+  restoreStoredLists(): void {
+    if (connectedImStore()) useAppStore()
+  },
+
   /** Always resolves: sign-in waits for it and must not fail because of the service. */
   async init(): Promise<void> {
     try {

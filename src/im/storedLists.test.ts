@@ -3,9 +3,14 @@ import type ChatPage from '../pages/news/chat'
 import type NewsPage from '../pages/news/news'
 import { boot, MemoryStorage, type Booted } from '../testing/boot'
 import { BATCH_WINDOW_MS } from './imClient'
-import { MESSAGES_PER_CONVERSATION, STORED_CONVERSATIONS } from './records'
+import { MESSAGES_PER_CONVERSATION, STORED_CONVERSATIONS } from './lists'
 import type { ImConversation, ImMessageGroup } from './types'
 import { member } from '../testing/fixtures'
+import { createConnectedStore } from '../app/connectStore'
+import { installPlatform } from '../platform'
+import { createMemoryPlatform } from '../platform/memory'
+import { TOKEN_KEY } from '../store/persist'
+import { loadImClient } from './lazyImClient'
 
 const MSGS = 'app-imMsgs'
 const LIST = 'app-imList'
@@ -227,5 +232,57 @@ describe('a storage that refuses writes', () => {
     const kept = again.store.getters.imMsgs[0].msgs.map((m) => m.content.msg_body.text)
     expect(kept.length).toBeGreaterThan(0)
     expect(kept[kept.length - 1]).toBe(long(59))
+  })
+})
+
+describe('stored lists before the messaging client has loaded', () => {
+  /** The store of a fresh start, before anything has loaded the messaging client. */
+  function start(storage: MemoryStorage) {
+    const platform = createMemoryPlatform(storage)
+    installPlatform(platform)
+    return createConnectedStore()
+  }
+  const stored = (storage: MemoryStorage, key: string) => JSON.parse(storage.getItem(key)!) as { content: unknown }
+
+  it('are shown once it loads, and a list replaced before that is not brought back', async () => {
+    const storage = new MemoryStorage()
+    storage.setItem(MSGS, record([{ from_username: 'svc', msgs: [good('旧', 1)] }]))
+    storage.setItem(LIST, record([row]))
+    const store = start(storage)
+    expect(store.getters.imMsgs).toEqual([])
+    // a sign-in as someone else empties the conversations before the client is there
+    store.commit('SET_IM_MSGS', [])
+    await loadImClient()
+    expect(store.getters.imMsgs).toEqual([])
+    expect(stored(storage, MSGS).content).toEqual([])
+    expect(store.getters.imList).toEqual([row])
+    // a second load reads nothing again
+    store.commit('SET_IM_LIST', [])
+    await loadImClient()
+    expect(store.getters.imList).toEqual([])
+  })
+
+  it('a token write into a full storage before it loads keeps the stored lists', async () => {
+    const storage = new MemoryStorage()
+    const long = (i: number) => `${i}:` + '长'.repeat(400)
+    const msgs = Array.from({ length: 40 }, (_, i) => good(long(i), i + 1))
+    storage.setItem(MSGS, record([{ from_username: 'svc', msgs }]))
+    storage.setItem(LIST, record([row]))
+    storage.quota = storage.used() + 50
+    const store = start(storage)
+    // the token does not fit beside the lists, and they cannot even go back as they were
+    const token = 'tok-3'.padEnd(2000, 'x')
+    store.commit('SET_TOKEN', token)
+    expect(stored(storage, TOKEN_KEY).content).toBe(token)
+    await loadImClient()
+    // shown in full, and as many of the most recent as fit are stored again
+    const shown = store.getters.imMsgs[0].msgs.map((m) => m.content.msg_body.text)
+    expect(shown).toEqual(msgs.map((m) => m.content.msg_body.text))
+    expect(store.getters.imList).toEqual([row])
+    const again = await boot({ storage })
+    expect(again.store.getters.token).toBe(token)
+    const kept = again.store.getters.imMsgs[0].msgs.map((m) => m.content.msg_body.text)
+    expect(kept.length).toBeGreaterThan(0)
+    expect(kept[kept.length - 1]).toBe(long(39))
   })
 })

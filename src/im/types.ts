@@ -32,3 +32,15 @@ export interface ChatPageState {
   thisPage: boolean
   chatNum: number
 }
+
+/** The stored messaging lists, unchecked, as an earlier run left them. */
+export interface StoredImLists {
+  imMsgs?: unknown[]
+  imList?: unknown[]
+}
+
+/** The usable part of the stored lists; a list not given stays as the store has it. */
+export interface RestoredImLists {
+  imMsgs?: ImMessageGroup[]
+  imList?: ImConversation[]
+}

@@ -1,10 +1,10 @@
 // The token and the app flags that survive restarts.
 import { getPlatform } from '../platform'
 import type { KeyValueStorage } from '../platform/types'
-import { getStore, readStoreRecord, removeStore, setStore } from '../utils/storage'
-import { boundConversations, boundGroups, decodeConversations, decodeGroups, MESSAGES_PER_CONVERSATION } from '../im/records'
+import { getStore, parseStoreRecord, readStoreRecord, removeStore, setStore } from '../utils/storage'
+import { boundConversations, boundGroups, MESSAGES_PER_CONVERSATION } from '../im/lists'
 import { isUsableToken } from '../utils/token'
-import type { ImConversation, ImMessageGroup } from '../im/types'
+import type { ImConversation, ImMessageGroup, RestoredImLists, StoredImLists } from '../im/types'
 
 export const TOKEN_KEY = 'Admin-Token-mobile'
 
@@ -31,31 +31,41 @@ function readBoolean(key: string): boolean {
   return getStore({ name: key }) === true
 }
 
-/** Lists are read through the whole record (a plain read gives nothing for lists), element by element. */
-function readList<T>(key: string, decode: (content: unknown) => T[] | undefined): T[] | undefined {
-  const record = readStoreRecord(key)
-  return record && Array.isArray(record.content) ? decode(record.content) : undefined
-}
-
 /** Fewer messages per conversation to try when storage refuses a list. */
 const TIGHTER = [MESSAGES_PER_CONVERSATION, 50, 10]
 
-interface Lists {
+type ListKey = 'imMsgs' | 'imList'
+
+/**
+ * What this run knows of the messaging lists on one storage. The stored lists are read (and
+ * checked) only once messaging has loaded; until then they stay as stored, and nothing written
+ * meanwhile may be lost or replace them unseen.
+ */
+interface Run {
+  /** The lists as last written or restored this run, to put back what fits after making room. */
   imMsgs?: ImMessageGroup[]
   imList?: ImConversation[]
+  /** Stored texts that had to make room before they were read: they live on here until then. */
+  held: Partial<Record<ListKey, string>>
+  /** The stored lists were handed over to be restored. */
+  taken: boolean
 }
 
-/** The messaging lists as last written to each storage, to put back what fits after making room. */
-const written = new WeakMap<KeyValueStorage, Lists>()
+const runs = new WeakMap<KeyValueStorage, Run>()
 
-function lastLists(): Lists {
+function currentRun(): Run {
   const storage = getPlatform().storage
-  let lists = written.get(storage)
-  if (!lists) {
-    lists = {}
-    written.set(storage, lists)
+  let run = runs.get(storage)
+  if (!run) {
+    run = { held: {}, taken: false }
+    runs.set(storage, run)
   }
-  return lists
+  return run
+}
+
+/** A store starts a run: what an earlier one wrote to the same storage is read as stored. */
+export function startRun(): void {
+  runs.set(getPlatform().storage, { held: {}, taken: false })
 }
 
 function writeImMsgs(v: ImMessageGroup[]): boolean {
@@ -67,19 +77,42 @@ function writeImList(v: ImConversation[]): boolean {
   return setStore({ name: KEYS.imList, content: boundConversations(v) })
 }
 
+function writeText(key: string, text: string): boolean {
+  try {
+    return getPlatform().storage.setItem(key, text) !== false
+  } catch {
+    return false
+  }
+}
+
 /**
  * The token and the flags must outlive a full storage: the messaging lists make room for them
- * (the store keeps showing them), and then go back as far as they fit.
+ * (the store keeps showing them), and then go back as far as they fit. Lists not read yet go
+ * back as they were stored; what does not fit is held for the restore.
  */
 function keep(name: string, content: unknown): void {
   if (setStore({ name, content })) return
-  const imMsgs = lastLists().imMsgs ?? appStateStore.imMsgs
-  const imList = lastLists().imList ?? appStateStore.imList
+  const run = currentRun()
+  const storage = getPlatform().storage
+  const unread = (key: ListKey): string | undefined =>
+    run[key] === undefined && run.held[key] === undefined ? (storage.getItem(KEYS[key]) ?? undefined) : undefined
+  const texts = { imMsgs: unread('imMsgs'), imList: unread('imList') }
   removeStore(KEYS.imMsgs)
   removeStore(KEYS.imList)
   setStore({ name, content })
-  writeImMsgs(imMsgs)
-  if (imList) writeImList(imList)
+  if (run.imMsgs) writeImMsgs(run.imMsgs)
+  if (run.imList) writeImList(run.imList)
+  for (const key of ['imMsgs', 'imList'] as const) {
+    const text = texts[key]
+    if (text !== undefined && !writeText(KEYS[key], text)) run.held[key] = text
+  }
+}
+
+/** What a list's stored record holds, when it is a list at all. */
+function storedList(key: ListKey, run: Run): unknown[] | undefined {
+  const held = run.held[key]
+  const record = held === undefined ? readStoreRecord(KEYS[key]) : parseStoreRecord(held)
+  return record && Array.isArray(record.content) ? record.content : undefined
 }
 
 export const appStateStore = {
@@ -101,21 +134,41 @@ export const appStateStore = {
   set switchB(v: boolean) {
     keep(KEYS.switchB, v === true)
   },
-  get imMsgs(): ImMessageGroup[] {
-    const groups = readList(KEYS.imMsgs, decodeGroups)
-    return groups ? boundGroups(groups) : []
+  /** Hands the stored lists over once, for the restore to check and show. */
+  takeImLists(): StoredImLists | undefined {
+    const run = currentRun()
+    if (run.taken) return undefined
+    run.taken = true
+    const out: StoredImLists = {}
+    if (run.imMsgs === undefined) out.imMsgs = storedList('imMsgs', run)
+    if (run.imList === undefined) out.imList = storedList('imList', run)
+    return out
+  },
+  /** The checked lists the restore shows; those that were only held are written again. */
+  restored(lists: RestoredImLists): void {
+    const run = currentRun()
+    if (lists.imMsgs) {
+      run.imMsgs = lists.imMsgs
+      if (run.held.imMsgs !== undefined) writeImMsgs(lists.imMsgs)
+    }
+    if (lists.imList) {
+      run.imList = lists.imList
+      if (run.held.imList !== undefined) writeImList(lists.imList)
+    }
+    run.held = {}
   },
   set imMsgs(v: ImMessageGroup[]) {
     const list = Array.isArray(v) ? v : []
-    lastLists().imMsgs = list
+    const run = currentRun()
+    run.imMsgs = list
+    delete run.held.imMsgs
     writeImMsgs(list)
-  },
-  get imList(): ImConversation[] | undefined {
-    return readList(KEYS.imList, decodeConversations)
   },
   set imList(v: ImConversation[] | undefined) {
     const list = Array.isArray(v) ? v : []
-    lastLists().imList = list
+    const run = currentRun()
+    run.imList = list
+    delete run.held.imList
     writeImList(list)
   },
 }

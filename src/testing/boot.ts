@@ -6,6 +6,8 @@ import { createMemoryPlatform, MemoryStorage, type MemoryPlatform } from '../pla
 import { Shell, type AppHooks, type PageEntry } from '../platform/shell/shell'
 import type { MemberInfo } from '../api/types'
 import { createConnectedStore } from '../app/connectStore'
+import { loadImClient } from '../im/lazyImClient'
+import { loadWireRecords } from '../api/answer'
 import type { AppStore } from '../store'
 
 export interface BootOptions {
@@ -32,6 +34,10 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
   installPlatform(platform)
   options.before?.(platform)
   const store = createConnectedStore()
+  // as the app does at launch: the messaging client loads and shows what an earlier run stored
+  await loadImClient()
+  // and the answer checks, which come with its first request
+  await loadWireRecords()
   const shell = new Shell({
     config: appConfig,
     pages: { ...pageEntries, ...options.pages },

@@ -28,7 +28,11 @@ export function setStore({ name, content, isSession }: SetStoreOptions): boolean
 
 /** The stored whole record, or nothing when the text is missing or unreadable. */
 export function readStoreRecord(name: string): StoreRecord | undefined {
-  const text = getPlatform().storage.getItem(name)
+  return parseStoreRecord(getPlatform().storage.getItem(name))
+}
+
+/** A record from its stored text, or nothing when the text is missing or unreadable. */
+export function parseStoreRecord(text: string | null): StoreRecord | undefined {
   if (text === null || text === '') return undefined
   try {
     const parsed: unknown = JSON.parse(text)

@@ -2,7 +2,7 @@
 // once the messaging client files them in the partner's group of `imMsgs`.
 import { toRaw, watch } from 'vue'
 import { imClient, reasonText } from '../../im/imClient'
-import { messageKey } from '../../im/records'
+import { messageKey } from '../../im/lists'
 import type { ImMessage, ImMessageGroup } from '../../im/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
@@ -96,6 +96,8 @@ export default class ChatPage extends BaseMixin {
 
   override onLoad(query: PageQuery): unknown {
     this.username = query.username ?? ''
+    // the stored conversation, should this page come before the client has loaded
+    imClient.restoreStoredLists()
     this.$store.commit('SET_CHAT_PAGE', { thisPage: true, chatNum: 0 })
     return undefined
   }

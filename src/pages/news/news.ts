@@ -126,6 +126,8 @@ export default class NewsPage extends BaseMixin {
 
   override onShow(): unknown {
     if (this.isShow !== true) return undefined
+    // the lists an earlier run stored, should this tab come before the client has loaded
+    imClient.restoreStoredLists()
     this.formatData1()
     this.$api.main.sysMsgQuery().then(
       (res) => this.takeSummary(res.data),

@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
-import { messageKey } from '../../im/records'
-import type { ChatPageState, ImConversation, ImMessageGroup } from '../../im/types'
-import { appStateStore } from '../persist'
+import { messageKey } from '../../im/lists'
+import type { ChatPageState, ImConversation, ImMessageGroup, RestoredImLists } from '../../im/types'
+import { appStateStore, startRun } from '../persist'
 import type { ActionsOf, MutationsOf, RootState } from '../types'
 
 export interface AppState {
@@ -24,6 +24,8 @@ export interface AppMutations {
   SET_IM_MSGS: ImMessageGroup[]
   SET_IM_MSG_URL: { username: string; key: string; url: string }
   SET_IM_LIST: ImConversation[]
+  /** The checked lists an earlier run stored; only lists not replaced since start-up are given. */
+  RESTORE_IM_LISTS: RestoredImLists
   SET_CHAT_PAGE: ChatPageState
   SET_NETWORK_TYPE: string
   SET_NETWORKSTATUS: boolean
@@ -36,14 +38,16 @@ export interface AppActions {
 }
 
 export function appModule(): Module<AppState, RootState> {
+  // Stored lists are read once the messaging client loads (it brings their checks along).
+  startRun()
   return {
     state: () => ({
       isShow: appStateStore.isShow,
       switchA: appStateStore.switchA,
       switchB: appStateStore.switchB,
       hasPwd: false,
-      imMsgs: appStateStore.imMsgs,
-      imList: appStateStore.imList,
+      imMsgs: [],
+      imList: undefined,
       chatPage: { thisPage: false, chatNum: 0 },
       networkType: 'wifi',
       networkStatus: false,
@@ -79,6 +83,11 @@ export function appModule(): Module<AppState, RootState> {
       SET_IM_LIST(state, v: ImConversation[]) {
         appStateStore.imList = v
         state.imList = v
+      },
+      RESTORE_IM_LISTS(state, v: RestoredImLists) {
+        appStateStore.restored(v)
+        if (v.imMsgs) state.imMsgs = v.imMsgs
+        if (v.imList) state.imList = v.imList
       },
       SET_CHAT_PAGE(state, v: ChatPageState) {
         state.chatPage = v

@@ -2,7 +2,7 @@
 import { getLogin, getUserInfo, passwordLogin } from '../../api/user'
 import type { ApiResponse, LoginRequest, LoginResult, MemberInfo } from '../../api/types'
 import { IM_PASSWORD } from '../../config'
-import { imClient } from '../../im/imClient'
+import { loadImClient } from '../../im/lazyImClient'
 import { isUsableToken } from '../../utils/token'
 import type { ActionsOf } from '../types'
 import type { UserState } from './user'
@@ -54,13 +54,13 @@ export const signInActions = {
     // the relay takes the password only together with the member's own session token
     const token = state.token || undefined
     try {
-      await imClient.register({ username, password: IM_PASSWORD, nickname: info.nickname, token })
-      await imClient.login({ username, password: IM_PASSWORD, token })
+      const im = await loadImClient()
+      await im.register({ username, password: IM_PASSWORD, nickname: info.nickname, token })
+      await im.login({ username, password: IM_PASSWORD, token })
+      im.onMsgReceive()
     } catch {
       // Stays signed out of messaging until the next imLogin.
-      return
     }
-    imClient.onMsgReceive()
   },
 
   async GetUserInfo({ commit, dispatch }): Promise<ApiResponse<MemberInfo>> {

@@ -1,0 +1,32 @@
+// The messaging client and its record checks load after the first screen. Whoever gets the
+// client gets it with the stored lists restored, so whatever it files next adds to them.
+import type { ImClient } from './imClient'
+
+let loading: Promise<ImClient> | null = null
+let loaded: ImClient | null = null
+
+/** The client once it has loaded, for calls that cannot wait (the app closing). */
+export function loadedImClient(): ImClient | null {
+  loaded?.restoreStoredLists()
+  return loaded
+}
+
+export function loadImClient(): Promise<ImClient> {
+  // Asked for at launch, while the first screen's own code still runs: the fetch starts once
+  // that is done, so its start does not make the browser trace back through all of it.
+  loading ??= Promise.resolve()
+    .then(() => import('./imClient'))
+    .then(
+      ({ imClient }) => (loaded = imClient),
+      (err: unknown) => {
+        // the next call tries the fetch again
+        loading = null
+        throw err
+      },
+    )
+  return loading.then((im) => {
+    // reads the stored lists on the first call of a run only
+    im.restoreStoredLists()
+    return im
+  })
+}
