@@ -1,4 +1,4 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -20,54 +20,6 @@ export function failOnUnresolvedAssets(): Plugin {
           log(msg, options)
         }
       }
-    },
-  }
-}
-
-interface Chunk {
-  type: 'chunk'
-  fileName: string
-  isEntry: boolean
-  moduleIds: string[]
-  imports: string[]
-  viteMetadata?: { importedCss: Set<string> }
-}
-
-/** `page` is the first screen's page path, e.g. "pages/index/indexs" (its .ts logic and .vue view). */
-function preloadFirstScreen(page: string): Plugin {
-  let base = '/'
-  const own = new RegExp(`/src/${page.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.(ts|vue)$`)
-  const isOwn = (id: string): boolean => own.test(id.split('?')[0].replace(/\\/g, '/'))
-  return {
-    name: 'qan-preload-first-screen',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return []
-        const chunks = Object.values(ctx.bundle).filter((c): c is typeof c & Chunk => c.type === 'chunk') as unknown as Chunk[]
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const walk = (c: Chunk): void => {
-          if (c.isEntry || js.has(c.fileName)) return
-          js.add(c.fileName)
-          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          for (const f of c.imports) {
-            const dep = byFile.get(f)
-            if (dep) walk(dep)
-          }
-        }
-        chunks.filter((c) => c.moduleIds.some(isOwn)).forEach(walk)
-        const tags: HtmlTagDescriptor[] = []
-        for (const f of js) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: base + f }, injectTo: 'head' })
-        for (const f of css)
-          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + f }, injectTo: 'head' })
-        return tags
-      },
     },
   }
 }
@@ -141,18 +93,12 @@ function noDevtoolsBridge(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [
-    vue(),
-    failOnUnresolvedAssets(),
-    preloadFirstScreen('pages/index/indexs'),
-    preconnectBackEnd(),
-    compileHints(),
-    noDevtoolsBridge(),
-  ],
+  plugins: [vue(), failOnUnresolvedAssets(), preconnectBackEnd(), compileHints(), noDevtoolsBridge()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   // Views are written with setup only: the options API is left out of Vue.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // Browsers without link preloads fetch the chunks when imported: the polyfill is left out.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 })

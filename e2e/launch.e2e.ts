@@ -20,35 +20,41 @@ async function hold(page: Page, path: RegExp): Promise<() => void> {
   return release
 }
 
-/** The element on top at the middle of the logo. */
-const onTop = (page: Page): Promise<string> =>
-  page.evaluate(() => {
-    const logo = document.querySelector('.qan-boot__logo')!.getBoundingClientRect()
-    const el = document.elementFromPoint(logo.x + logo.width / 2, logo.y + logo.height / 2)
-    return el?.className ?? ''
-  })
+interface LaunchNotes {
+  closedOver?: boolean
+}
+
+/** Notes, as the launch screen leaves the document, whether the entry page had been drawn under it. */
+function watchLaunchScreen(): void {
+  const seen: LaunchNotes = {}
+  ;(window as unknown as { __launch: LaunchNotes }).__launch = seen
+  new MutationObserver((records, observer) => {
+    for (const r of records)
+      for (const node of r.removedNodes) {
+        if ((node as Element).id !== 'qan-boot') continue
+        seen.closedOver = !!document.querySelector('.qan-page[data-path="pages/index/indexs"] .home')
+        observer.disconnect()
+      }
+  }).observe(document, { childList: true, subtree: true })
+}
 
 describe('launch screen', () => {
   it('shows before the scripts come, stays over the app until the entry page is drawn, then closes', async () => {
     const page = suite.page
+    await page.addInitScript(watchLaunchScreen)
     const releaseMain = await hold(page, /^\/assets\/index-[^/]+\.js$/)
-    const releaseHome = await hold(page, /^\/assets\/indexs-[^/]+\.js$/)
     await page.goto(appUrl, { waitUntil: 'commit' })
 
     const logo = page.locator('.qan-boot__logo')
     await logo.waitFor()
     expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await page.locator('.qan-root').count()).toBe(0)
 
-    // the app is up but its entry page is not: the launch screen still covers it
     releaseMain()
-    await page.waitForFunction(() => !!window.__qan)
-    await page.locator('.qan-root').waitFor({ state: 'attached' })
-    expect(await onTop(page)).toBe('qan-boot__logo')
-
-    releaseHome()
-    await page.waitForFunction(() => !!window.__qan?.shell.top)
     await suite.phone.screen('pages/index/indexs').getByText('热门推荐').waitFor()
     await expect.poll(() => page.locator('#qan-boot').count()).toBe(0)
+    // it closed over the drawn entry page, not over an empty app
+    expect(await page.evaluate(() => (window as unknown as { __launch: LaunchNotes }).__launch.closedOver)).toBe(true)
   })
 
   it('gives the page a raster icon: an SVG one would be drawn anew after every tap', async () => {

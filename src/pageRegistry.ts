@@ -3,25 +3,24 @@
 import type { PageEntry } from './platform/shell/shell'
 import { NONE_NETWORK_PATH, screens } from './router/screens'
 
+import IndexsPage from './pages/index/indexs'
+import IndexsView from './pages/index/indexs.vue'
 import NoneNetworkPage from './pages/index/none_network'
 import NoneNetworkView from './pages/index/none_network.vue'
 
+/** The entry page, shipped with the start: it is drawn in the same task that starts the app. */
+export const ENTRY_PATH = 'pages/index/indexs'
+
 /** The code of the rows marked "start", by path. */
 const shipped: Record<string, PageEntry> = {
+  [ENTRY_PATH]: {
+    logic: async () => ({ default: IndexsPage }),
+    view: async () => ({ default: IndexsView }),
+  },
   [NONE_NETWORK_PATH]: {
     logic: async () => ({ default: NoneNetworkPage }),
     view: async () => ({ default: NoneNetworkView }),
   },
-}
-
-/**
- * The entry page loads its own chunks directly: the table of all the others waits for later.
- * (The build preloads the same page's chunks with the main one: vite.config.ts.)
- */
-export const ENTRY_PATH = 'pages/index/indexs'
-const entry: PageEntry = {
-  logic: () => import('./pages/index/indexs'),
-  view: () => import('./pages/index/indexs.vue'),
 }
 
 let chunks: Promise<typeof import('./pageChunks')> | null = null
@@ -58,7 +57,7 @@ function build(): Record<string, PageEntry> {
     if (row.load === 'start') {
       const own = shipped[row.path]
       if (own) out[row.path] = own
-    } else out[row.path] = row.path === ENTRY_PATH ? entry : lazy(row.path)
+    } else out[row.path] = lazy(row.path)
   }
   return out
 }

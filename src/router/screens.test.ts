@@ -32,7 +32,7 @@ describe('the screen table', () => {
     }
   })
 
-  it('ships only the no-network screen with the start: it must open without a network', () => {
-    expect(screens.filter((s) => s.load === 'start').map((s) => s.path)).toEqual([NONE_NETWORK_PATH])
+  it('ships only the entry page (drawn at once) and the no-network screen (it must open without a network) with the start', () => {
+    expect(screens.filter((s) => s.load === 'start').map((s) => s.path)).toEqual([appConfig.entryPagePath, NONE_NETWORK_PATH])
   })
 })

@@ -67,12 +67,16 @@ function screen(page: string, style: PageStyle, marks: Marks = {}): ScreenRow {
 export const NONE_NETWORK_PATH = 'pages/index/none_network'
 
 export const screens: readonly ScreenRow[] = [
-  screen('index/indexs', {
-    navigationBarTitleText: '首页',
-    enablePullDownRefresh: true,
-    refreshCircleOffset: CIRCLE,
-    embeds: ['kavel-upgrade'],
-  }),
+  screen(
+    'index/indexs',
+    {
+      navigationBarTitleText: '首页',
+      enablePullDownRefresh: true,
+      refreshCircleOffset: CIRCLE,
+      embeds: ['kavel-upgrade'],
+    },
+    { load: 'start' },
+  ),
   screen('index/index', { navigationBarTitleText: '首页', embeds: ['indexs', 'trip', 'news', 'personal'] }),
   screen('index/banner_detail', { navigationBarTitleText: '文章详情', refreshCircleOffset: CIRCLE, bounce: 'none' }),
   screen('index/login', { navigationBarTitleText: '', navigationBarBackgroundColor: 'white', navigationBarTextStyle: 'black' }),
