@@ -1,7 +1,7 @@
 // The app object: launch, foreground, push and the network watch.
 import api from './api'
 import { appGlobals } from './globals'
-import { loadedImClient, loadImClient } from './im/lazyImClient'
+import { loadImClient, whenImClient } from './im/lazyImClient'
 import { NONE_NETWORK_PATH } from './pages'
 import { getPlatform, getShell } from './platform'
 import type { AppHooks } from './platform/shell/shell'
@@ -49,14 +49,8 @@ export class App implements AppHooks {
   onHide(): void {}
 
   onUnload(): void {
-    // the page is going away: a loaded client signs out at once
-    const im = loadedImClient()
-    if (im) im.loginOut()
-    else
-      void loadImClient().then(
-        (c) => c.loginOut(),
-        () => undefined,
-      )
+    // the page is going away: a loaded client signs out at once; one never asked for has nobody signed in
+    whenImClient((im) => im.loginOut())
   }
 
   initIm(): void {

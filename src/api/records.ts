@@ -20,7 +20,6 @@ import {
   wholeRecord,
   type Decoder,
 } from './decode'
-
 import type {
   ArticleItem,
   ArticleTypeItem,

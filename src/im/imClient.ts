@@ -249,7 +249,8 @@ function refreshConversations(m: Messaging): void {
 export const imClient = {
   /** Shows what an earlier run stored; only the first call reads it. */
   restoreStoredLists(): void {
-    if (connectedImStore()) useAppStore()
+    const connected = connectedImStore()
+    if (connected) restore(connected.store, connected.takeStored())
   },
 
   /** Always resolves: sign-in waits for it and must not fail because of the service. */

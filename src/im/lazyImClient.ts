@@ -5,10 +5,16 @@ import type { ImClient } from './imClient'
 let loading: Promise<ImClient> | null = null
 let loaded: ImClient | null = null
 
-/** The client once it has loaded, for calls that cannot wait (the app closing). */
+/** The client once it has loaded. */
 export function loadedImClient(): ImClient | null {
-  loaded?.restoreStoredLists()
   return loaded
+}
+
+/** Runs `call` now if the client has loaded, once it has if it is loading; never asks for it. */
+export function whenImClient(call: (im: ImClient) => void): void {
+  const im = loadedImClient()
+  if (im) call(im)
+  else if (loading) void loading.then(call, () => undefined)
 }
 
 export function loadImClient(): Promise<ImClient> {

@@ -1,7 +1,7 @@
 // The token and the app flags that survive restarts.
 import { getPlatform } from '../platform'
 import type { KeyValueStorage } from '../platform/types'
-import { getStore, parseStoreRecord, readStoreRecord, removeStore, setStore } from '../utils/storage'
+import { getStore, parseStoreRecord, readStoreRecord, removeStore, setStore, setStoreText } from '../utils/storage'
 import { boundConversations, boundGroups, MESSAGES_PER_CONVERSATION } from '../im/lists'
 import { isUsableToken } from '../utils/token'
 import type { ImConversation, ImMessageGroup, RestoredImLists, StoredImLists } from '../im/types'
@@ -77,14 +77,6 @@ function writeImList(v: ImConversation[]): boolean {
   return setStore({ name: KEYS.imList, content: boundConversations(v) })
 }
 
-function writeText(key: string, text: string): boolean {
-  try {
-    return getPlatform().storage.setItem(key, text) !== false
-  } catch {
-    return false
-  }
-}
-
 /**
  * The token and the flags must outlive a full storage: the messaging lists make room for them
  * (the store keeps showing them), and then go back as far as they fit. Lists not read yet go
@@ -104,7 +96,7 @@ function keep(name: string, content: unknown): void {
   if (run.imList) writeImList(run.imList)
   for (const key of ['imMsgs', 'imList'] as const) {
     const text = texts[key]
-    if (text !== undefined && !writeText(KEYS[key], text)) run.held[key] = text
+    if (text !== undefined && !setStoreText(KEYS[key], text)) run.held[key] = text
   }
 }
 

@@ -19,8 +19,13 @@ export interface SetStoreOptions {
 export function setStore({ name, content, isSession }: SetStoreOptions): boolean {
   const record: StoreRecord = { dataType: getObjType(content), content, datetime: Date.now() }
   if (isSession !== undefined) record.isSession = isSession
+  return setStoreText(name, JSON.stringify(record))
+}
+
+/** Puts back a record's stored text as it was read; false when storage refused it. */
+export function setStoreText(name: string, text: string): boolean {
   try {
-    return getPlatform().storage.setItem(name, JSON.stringify(record)) !== false
+    return getPlatform().storage.setItem(name, text) !== false
   } catch {
     return false
   }
