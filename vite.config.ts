@@ -99,6 +99,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   // Views are written with setup only: the options API is left out of Vue.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  // Browsers without link preloads fetch the chunks when imported: the polyfill is left out.
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  // Vite's own target (browsers of the last few years): class fields stay as written, without
+  // a helper call for each. Browsers without link preloads fetch the chunks when imported: the
+  // polyfill is left out.
+  build: { target: 'baseline-widely-available', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 })
