@@ -1,18 +1,18 @@
 // The browser implementation of the platform.
 import type { AppProperties, Messaging, Platform, PushEvent } from '../types'
+import { WebConsole } from './console'
+import { deferred, loadOnce } from './deferred'
 import { WebDevice } from './device'
 import { WebDialogs } from './dialogs'
 import { afterNextPaint } from './frames'
-import { WebMedia } from './media'
+import type { LaterServices } from './later'
 import { WebNet } from './net'
-import { WebPickers } from './pickers'
 import { unavailableMessaging } from './noMessaging'
 import { showOverlays } from './overlayHost'
 import { createOverlayState, type OverlayState } from './overlayState'
 import { lazyHtml } from './lazyHtml'
-import { WebPush, type PushEventName } from './push'
+import type { PushEventName } from './push'
 import { WebRuntime } from './runtime'
-import { WebClipboard, WebConsole, WebMap, WebPhone, WebScanner, WebShare } from './services'
 import { WebStorage } from './storage'
 
 export interface WebPlatformOptions {
@@ -29,7 +29,6 @@ export interface WebPlatform extends Platform {
   storage: WebStorage
   net: WebNet
   device: WebDevice
-  push: WebPush
   runtime: WebRuntime
   overlays: OverlayState
   /** Hands the app a push event as the push service would (tests, or a native bridge). */
@@ -43,8 +42,25 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const dialogs = new WebDialogs(overlays, show)
   const storage = new WebStorage()
   const net = new WebNet(undefined, afterNextPaint)
-  const push = new WebPush(storage, overlays, show)
-  const clipboard = new WebClipboard()
+  // Pictures, pickers, push, share and the like: no first screen uses them, so their code
+  // loads right after it is drawn (or at the first call, if that comes sooner).
+  const later = loadOnce(() => import('./later').then((m) => m.laterServices(storage, overlays, show)))
+  void afterNextPaint().then(() => later().catch(() => undefined))
+  const service =
+    <K extends keyof LaterServices>(name: K) =>
+    (): Promise<LaterServices[K]> =>
+      later().then((s) => s[name])
+  const push = deferred(service('push'), {
+    getClientInfo: true,
+    on: true,
+    deliver: true,
+    createLocalNotification: true,
+    getProviders: true,
+    subscribe: true,
+    unsubscribe: true,
+    addPassThroughListener: true,
+    removePassThroughListener: true,
+  })
   return {
     dialogs,
     storage,
@@ -52,13 +68,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     device: new WebDevice(),
     push,
     runtime: new WebRuntime(dialogs, net.downloaded, undefined, options.app),
-    media: new WebMedia(),
-    share: new WebShare(clipboard),
-    scanner: new WebScanner(),
-    clipboard,
-    phone: new WebPhone(),
-    map: new WebMap(),
-    pickers: new WebPickers(overlays, show),
+    media: deferred(service('media'), { chooseImage: true, previewImage: true }),
+    share: deferred(service('share'), { share: true }),
+    scanner: deferred(service('scanner'), { scanCode: true }),
+    clipboard: deferred(service('clipboard'), { setText: true }),
+    phone: deferred(service('phone'), { call: true }),
+    map: deferred(service('map'), { openLocation: true }),
+    pickers: deferred(service('pickers'), { pickDate: true, pickMultiColumn: true }),
     messaging: options.messaging ?? unavailableMessaging(),
     console: new WebConsole(options.debugOutput ?? false),
     html: lazyHtml(() => import('./purify').then((m) => m.webHtml)),

@@ -1,5 +1,5 @@
-// Share, scanner, clipboard, phone, map and debug output in the browser.
-import type { Clipboard, Console, MapService, Phone, Scanner, Share, ShareOutcome, ShareRequest } from '../types'
+// Share, scanner, clipboard, phone and map in the browser.
+import type { Clipboard, MapService, Phone, Scanner, Share, ShareOutcome, ShareRequest } from '../types'
 import { isHttpUrl } from './urls'
 
 export class WebClipboard implements Clipboard {
@@ -90,17 +90,5 @@ export class WebMap implements MapService {
     if (!Number.isFinite(o.latitude) || !Number.isFinite(o.longitude)) return
     const url = mapAddress(o)
     if (isHttpUrl(url)) window.open(url, '_blank', 'noopener,noreferrer')
-  }
-}
-
-/** The browser console, in development builds only. */
-export class WebConsole implements Console {
-  /** `on` false drops debug output (production builds). */
-  constructor(private readonly on: boolean) {}
-  log(...args: unknown[]): void {
-    if (this.on) globalThis.console.log(...args)
-  }
-  error(...args: unknown[]): void {
-    if (this.on) globalThis.console.error(...args)
   }
 }
