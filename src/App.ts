@@ -9,7 +9,7 @@ import type { PushEvent, SystemInfo } from './platform/types'
 import appRouter from './router'
 import { useAppStore } from './store'
 import { debug } from './utils/log'
-import { isMember } from './utils/member'
+import { isMember } from './utils/signedIn'
 
 /** A payload text parsed as JSON; `ok` false when it is no JSON. */
 function parsePayload(text: string): { ok: true; value: unknown } | { ok: false } {

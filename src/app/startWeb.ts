@@ -3,6 +3,7 @@ import type { App as VueApp } from 'vue'
 import { APP_VERSION, APP_VERSION_CODE, BASE_URL, IS_PRODUCTION, TEST_HOOKS } from '../config'
 import { appConfig } from '../pages'
 import { pageEntries, preloadPageTable } from '../pageRegistry'
+import { laterCalls } from '../api/later'
 import type { AppStore } from '../store'
 import { debug } from '../utils/log'
 import { installPlatform, installShell } from '../platform'
@@ -14,6 +15,7 @@ import iconUrl from '../static/icon.png?url'
 import { browserHistory, HistorySync } from '../platform/web/history'
 import { createWebPlatform, type WebPlatform } from '../platform/web'
 import { closeLaunchScreen, exposeTestHook, openedAddress, setPageIcon, whenIdle } from '../platform/web/document'
+import { afterNextPaint } from '../platform/web/frames'
 import { watchForeground } from '../platform/web/lifecycle'
 import { lazyMessaging } from '../platform/web/lazyMessaging'
 import { createWebRenderer, mountShell } from '../platform/web/shell'
@@ -81,6 +83,8 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   await shell.launch(app)
   // The entry page is drawn: the launch screen closes at once.
   closeLaunchScreen()
+  // the other screens' calls are there before any of them opens
+  void afterNextPaint().then(() => laterCalls().catch(() => undefined))
   watchForeground(shell)
   await openAddress(shell, startAddress)
   // The next screen then waits only for its own chunk.

@@ -2,11 +2,6 @@
 import type { MemberInfo } from '../api/types'
 import defaultAvatar from '../static/avatar.svg'
 
-/** A loaded member record: the store holds {} before loading and "" after a sign-out. */
-export function isMember(info: unknown): info is MemberInfo {
-  return !!info && typeof info === 'object' && !!(info as { account?: unknown }).account
-}
-
 /** Server default names say nothing about the member: the phone is shown instead. */
 export function shownName(info: Partial<MemberInfo> | ''): string {
   if (!info) return ''

@@ -1,11 +1,10 @@
 // The browser implementation of the platform.
 import type { AppProperties, Messaging, Platform, PushEvent } from '../types'
 import { WebConsole } from './console'
-import { deferred, loadOnce } from './deferred'
+import { deferred, loadOnce, part } from '../../utils/deferred'
 import { WebDevice } from './device'
 import { WebDialogs } from './dialogs'
 import { afterNextPaint } from './frames'
-import type { LaterServices } from './later'
 import { WebNet } from './net'
 import { unavailableMessaging } from './noMessaging'
 import { showOverlays } from './overlayHost'
@@ -46,11 +45,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   // loads right after it is drawn (or at the first call, if that comes sooner).
   const later = loadOnce(() => import('./later').then((m) => m.laterServices(storage, overlays, show)))
   void afterNextPaint().then(() => later().catch(() => undefined))
-  const service =
-    <K extends keyof LaterServices>(name: K) =>
-    (): Promise<LaterServices[K]> =>
-      later().then((s) => s[name])
-  const push = deferred(service('push'), {
+  const push = deferred(part(later, 'push'), {
     getClientInfo: true,
     on: true,
     deliver: true,
@@ -68,13 +63,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     device: new WebDevice(),
     push,
     runtime: new WebRuntime(dialogs, net.downloaded, undefined, options.app),
-    media: deferred(service('media'), { chooseImage: true, previewImage: true }),
-    share: deferred(service('share'), { share: true }),
-    scanner: deferred(service('scanner'), { scanCode: true }),
-    clipboard: deferred(service('clipboard'), { setText: true }),
-    phone: deferred(service('phone'), { call: true }),
-    map: deferred(service('map'), { openLocation: true }),
-    pickers: deferred(service('pickers'), { pickDate: true, pickMultiColumn: true }),
+    media: deferred(part(later, 'media'), { chooseImage: true, previewImage: true }),
+    share: deferred(part(later, 'share'), { share: true }),
+    scanner: deferred(part(later, 'scanner'), { scanCode: true }),
+    clipboard: deferred(part(later, 'clipboard'), { setText: true }),
+    phone: deferred(part(later, 'phone'), { call: true }),
+    map: deferred(part(later, 'map'), { openLocation: true }),
+    pickers: deferred(part(later, 'pickers'), { pickDate: true, pickMultiColumn: true }),
     messaging: options.messaging ?? unavailableMessaging(),
     console: new WebConsole(options.debugOutput ?? false),
     html: lazyHtml(() => import('./purify').then((m) => m.webHtml)),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, loadOnce } from './deferred'
+import { deferred, loadOnce, part } from './deferred'
 
 /** A service with state, listeners and an answer, like push. */
 class Events {
@@ -22,7 +22,7 @@ const METHODS = { on: true, deliver: true, count: true } as const
 function gate<T>(value: T) {
   let open!: () => void
   const opened = new Promise<void>((resolve) => (open = resolve))
-  return { load: () => opened.then(() => value), open }
+  return { load: loadOnce(() => opened.then(() => value)), open }
 }
 
 describe('a service whose code comes later', () => {
@@ -42,10 +42,13 @@ describe('a service whose code comes later', () => {
     expect(got).toEqual(['a', 'b'])
   })
 
-  it('answers a call after the load as the service itself does', async () => {
+  it('goes straight to the service once it is there, in the same task as the call', async () => {
     const events = new Events()
-    const stand = deferred(() => Promise.resolve(events), METHODS)
+    const load = loadOnce(() => Promise.resolve({ events }))
+    const stand = deferred(part(load, 'events'), METHODS)
+    await load()
     stand.deliver('x')
+    expect(events.seen).toEqual(['x'])
     expect(await stand.count()).toBe(1)
   })
 
