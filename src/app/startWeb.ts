@@ -15,7 +15,6 @@ import iconUrl from '../static/icon.png?url'
 import { browserHistory, HistorySync } from '../platform/web/history'
 import { createWebPlatform, type WebPlatform } from '../platform/web'
 import { closeLaunchScreen, exposeTestHook, openedAddress, setPageIcon, whenIdle } from '../platform/web/document'
-import { afterNextPaint } from '../platform/web/frames'
 import { watchForeground } from '../platform/web/lifecycle'
 import { lazyMessaging } from '../platform/web/lazyMessaging'
 import { createWebRenderer, mountShell } from '../platform/web/shell'
@@ -83,13 +82,13 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   await shell.launch(app)
   // The entry page is drawn: the launch screen closes at once.
   closeLaunchScreen()
-  // the other screens' calls are there before any of them opens
-  void afterNextPaint().then(() => laterCalls().catch(() => undefined))
   watchForeground(shell)
   await openAddress(shell, startAddress)
   // The next screen then waits only for its own chunk.
   whenIdle(preloadPageTable, 0)
   whenIdle(() => {
+    // the other screens' calls (a screen opened sooner asks for them itself)
+    laterCalls().catch(() => undefined)
     // Dialogs must still show once the network is gone ("网络不给力"): they come first.
     void import('../platform/web/overlays')
       .catch(() => undefined)

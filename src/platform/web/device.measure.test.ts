@@ -26,4 +26,23 @@ describe('system info in the browser', () => {
     }
     expect(probes).toHaveBeenCalledTimes(3)
   })
+
+  it('measures only once the screen being drawn has been drawn, and does not wait again for a measured window', async () => {
+    let drawn!: () => void
+    const waits: Promise<void>[] = []
+    const device = new WebDevice(() => {
+      const wait = new Promise<void>((resolve) => (drawn = resolve))
+      waits.push(wait)
+      return wait
+    })
+    const probes = vi.spyOn(document.body, 'appendChild')
+    const info = device.getSystemInfo()
+    await Promise.resolve()
+    expect(probes).not.toHaveBeenCalled()
+    drawn()
+    expect((await info).windowWidth).toBeGreaterThan(0)
+    expect(probes).toHaveBeenCalledTimes(1)
+    await device.getSystemInfo()
+    expect(waits).toHaveLength(1)
+  })
 })

@@ -74,7 +74,11 @@ export class WebDevice implements Device {
    */
   private measured: SystemInfo | null = null
 
-  constructor() {
+  /**
+   * `beforeMeasure` holds a measurement back until it resolves: the app asks as it starts, and
+   * laying the page out then would hold back its first screen.
+   */
+  constructor(private readonly beforeMeasure: () => Promise<void> = () => Promise.resolve()) {
     this.lastReported = this.current()
     const report = () => this.report()
     window.addEventListener('online', report)
@@ -89,6 +93,7 @@ export class WebDevice implements Device {
   }
 
   async getSystemInfo(): Promise<SystemInfo> {
+    if (!this.measured) await this.beforeMeasure()
     this.measured ??= this.measure()
     return { ...this.measured }
   }

@@ -4,6 +4,7 @@ import { WebConsole } from './console'
 import { deferred, loadOnce, part } from '../../utils/deferred'
 import { WebDevice } from './device'
 import { WebDialogs } from './dialogs'
+import { whenIdle } from './document'
 import { afterNextPaint } from './frames'
 import { WebNet } from './net'
 import { unavailableMessaging } from './noMessaging'
@@ -34,6 +35,9 @@ export interface WebPlatform extends Platform {
   deliverPush(event: PushEventName, ev: PushEvent): void
 }
 
+/** The later services load this long after the start, in an idle moment. */
+const SERVICES_AFTER_MS = 2000
+
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const overlays = createOverlayState()
   // A failed load of the overlay views is tried again by the next show.
@@ -41,10 +45,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const dialogs = new WebDialogs(overlays, show)
   const storage = new WebStorage()
   const net = new WebNet(undefined, afterNextPaint)
-  // Pictures, pickers, push, share and the like: no first screen uses them, so their code
-  // loads right after it is drawn (or at the first call, if that comes sooner).
+  // Pictures, pickers, push, share and the like: no first screen uses them, so their code loads
+  // once its answers and pictures have had the network (or at the first call, if that is sooner).
   const later = loadOnce(() => import('./later').then((m) => m.laterServices(storage, overlays, show)))
-  void afterNextPaint().then(() => later().catch(() => undefined))
+  whenIdle(() => void later().catch(() => undefined), SERVICES_AFTER_MS)
   const push = deferred(part(later, 'push'), {
     getClientInfo: true,
     on: true,
@@ -60,7 +64,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     dialogs,
     storage,
     net,
-    device: new WebDevice(),
+    device: new WebDevice(afterNextPaint),
     push,
     runtime: new WebRuntime(dialogs, net.downloaded, undefined, options.app),
     media: deferred(part(later, 'media'), { chooseImage: true, previewImage: true }),
