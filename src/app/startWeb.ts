@@ -5,6 +5,7 @@ import { appConfig } from '../pages'
 import { pageEntries, preloadPageTable } from '../pageRegistry'
 import { laterCalls } from '../api/later'
 import type { AppStore } from '../store'
+import { signInCode } from '../store/modules/user'
 import { debug } from '../utils/log'
 import { installPlatform, installShell } from '../platform'
 import { Shell, type AppHooks } from '../platform/shell/shell'
@@ -87,8 +88,9 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   // The next screen then waits only for its own chunk.
   whenIdle(preloadPageTable, 0)
   whenIdle(() => {
-    // the other screens' calls (a screen opened sooner asks for them itself)
+    // the other screens' calls and signing in (what is asked for sooner comes at once)
     laterCalls().catch(() => undefined)
+    signInCode().catch(() => undefined)
     // Dialogs must still show once the network is gone ("网络不给力"): they come first.
     void import('../platform/web/overlays')
       .catch(() => undefined)

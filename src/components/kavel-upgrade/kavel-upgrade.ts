@@ -2,7 +2,7 @@
 import { reactive, watch } from 'vue'
 import { getPlatform, getShell } from '../../platform'
 import { showToast } from '../../utils/toast'
-import { forgetInstall, recordInstall } from './installs'
+import { loadOnce } from '../../utils/deferred'
 
 export interface UpgradeInputs {
   /** "pkg" for a full package; anything else marks a hot package. */
@@ -20,9 +20,8 @@ const DEFAULTS: UpgradeInputs = { type: 'pkg', url: '', title: '版本更新', c
 
 const FAILED = '安装升级包失败'
 
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(url)
-}
+/** Taking an offer: most starts offer nothing, so its code comes with the offer. */
+const installFlow = loadOnce(() => import('./takeOffer'))
 
 export class KavelUpgrade {
   visible = false
@@ -52,6 +51,8 @@ export class KavelUpgrade {
   }
 
   show(): void {
+    // an offer is on its way: the code to take it comes meanwhile
+    installFlow().catch(() => undefined)
     setTimeout(() => {
       if (!this.success) return
       this.visible = true
@@ -72,43 +73,14 @@ export class KavelUpgrade {
     getShell().showTabBar()
   }
 
+  /** The member takes the offer: opened, or downloaded and installed. */
   async onSureClick(): Promise<void> {
-    const platform = getPlatform()
-    const { type, url, isOpenURL } = this.props
-    // Only web addresses are opened or downloaded: the address comes from the server.
-    if (!isWebAddress(url)) return this.fail()
-    const { platform: os } = await platform.device.getSystemInfo()
-    if ((os === 'ios' && type === 'pkg') || (os === 'android' && isOpenURL !== 0)) {
-      platform.runtime.openURL(url)
-      return
-    }
-    if (this.downloading) return
-    this.downloading = true
-    let result
-    try {
-      result = await platform.net.download(url, (percent) => {
-        this.progress = percent
-      })
-    } catch {
-      return this.fail()
-    }
-    if (result.statusCode !== 200) return this.fail()
-    this.hide()
-    recordInstall(this.props.version)
-    try {
-      await platform.runtime.install(result.tempFilePath, { force: true })
-    } catch {
-      forgetInstall()
-      this.success = false
-      showToast({ title: FAILED, icon: 'none' })
-      getShell().showTabBar()
-      return
-    }
-    platform.runtime.restart()
-    getShell().showTabBar()
+    const flow = installFlow.current ?? (await installFlow().catch(() => null))
+    if (!flow) return this.fail()
+    return flow.takeOffer(this)
   }
 
-  private fail(): void {
+  fail(): void {
     this.hide()
     this.success = false
     showToast({ title: FAILED, icon: 'none' })

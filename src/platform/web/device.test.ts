@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { networkTypeOf, osNameOf, platformOf } from './device'
+import { networkTypeOf } from './device'
+import { osNameOf, platformOf } from './systemInfo'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 const IPAD_AS_MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15'

@@ -1,5 +1,5 @@
 // The browser implementation of the platform.
-import type { AppProperties, Messaging, Platform, PushEvent } from '../types'
+import type { AppProperties, Messaging, Platform, PushEvent, Runtime } from '../types'
 import { WebConsole } from './console'
 import { deferred, loadOnce, part } from '../../utils/deferred'
 import { WebDevice } from './device'
@@ -7,12 +7,11 @@ import { WebDialogs } from './dialogs'
 import { whenIdle } from './document'
 import { afterNextPaint } from './frames'
 import { WebNet } from './net'
-import { unavailableMessaging } from './noMessaging'
+import { lazyMessaging } from './lazyMessaging'
 import { showOverlays } from './overlayHost'
 import { createOverlayState, type OverlayState } from './overlayState'
 import { lazyHtml } from './lazyHtml'
 import type { PushEventName } from './push'
-import { WebRuntime } from './runtime'
 import { WebStorage } from './storage'
 
 export interface WebPlatformOptions {
@@ -29,11 +28,13 @@ export interface WebPlatform extends Platform {
   storage: WebStorage
   net: WebNet
   device: WebDevice
-  runtime: WebRuntime
   overlays: OverlayState
   /** Hands the app a push event as the push service would (tests, or a native bridge). */
   deliverPush(event: PushEventName, ev: PushEvent): void
 }
+
+/** What the runtime reports when the start names no app. */
+const NO_APP: AppProperties = { version: '', versionCode: 0, name: '' }
 
 /** The later services load this long after the start, in an idle moment. */
 const SERVICES_AFTER_MS = 2000
@@ -47,7 +48,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const net = new WebNet(undefined, afterNextPaint)
   // Pictures, pickers, push, share and the like: no first screen uses them, so their code loads
   // once its answers and pictures have had the network (or at the first call, if that is sooner).
-  const later = loadOnce(() => import('./later').then((m) => m.laterServices(storage, overlays, show)))
+  const later = loadOnce(() =>
+    import('./later').then((m) => m.laterServices({ storage, overlays, show, dialogs, downloaded: net.downloaded, app: options.app })),
+  )
+  const app = options.app ?? NO_APP
   whenIdle(() => void later().catch(() => undefined), SERVICES_AFTER_MS)
   const push = deferred(part(later, 'push'), {
     getClientInfo: true,
@@ -66,7 +70,16 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     net,
     device: new WebDevice(afterNextPaint),
     push,
-    runtime: new WebRuntime(dialogs, net.downloaded, undefined, options.app),
+    runtime: {
+      // what the app is, at once: the first screen's update check asks
+      getProperty: async () => ({ ...app }),
+      ...deferred<Omit<Runtime, 'getProperty'>>(part(later, 'runtime'), {
+        install: true,
+        restart: true,
+        openURL: true,
+        openAppSettings: true,
+      }),
+    },
     media: deferred(part(later, 'media'), { chooseImage: true, previewImage: true }),
     share: deferred(part(later, 'share'), { share: true }),
     scanner: deferred(part(later, 'scanner'), { scanCode: true }),
@@ -74,7 +87,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     phone: deferred(part(later, 'phone'), { call: true }),
     map: deferred(part(later, 'map'), { openLocation: true }),
     pickers: deferred(part(later, 'pickers'), { pickDate: true, pickMultiColumn: true }),
-    messaging: options.messaging ?? unavailableMessaging(),
+    messaging: options.messaging ?? lazyMessaging(() => import('./noMessaging').then((m) => m.unavailableMessaging())),
     console: new WebConsole(options.debugOutput ?? false),
     html: lazyHtml(() => import('./purify').then((m) => m.webHtml)),
     overlays,

@@ -1,12 +1,23 @@
-// The services no first screen uses, in a chunk that loads once that screen is drawn.
-import type { KeyValueStorage } from '../types'
+// The services no first screen uses, in a chunk that loads when first used or idle.
+import type { AppProperties, Dialogs, KeyValueStorage } from '../types'
 import { WebMedia } from './media'
 import type { OverlayState } from './overlayState'
 import { WebPickers } from './pickers'
 import { WebPush } from './push'
+import { WebRuntime } from './runtime'
 import { WebClipboard, WebMap, WebPhone, WebScanner, WebShare } from './services'
 
-export function laterServices(storage: KeyValueStorage, overlays: OverlayState, show: () => void) {
+export interface LaterInputs {
+  storage: KeyValueStorage
+  overlays: OverlayState
+  show: () => void
+  dialogs: Dialogs
+  /** Packages this run downloaded, by local path, with the address each came from. */
+  downloaded: ReadonlyMap<string, string>
+  app?: AppProperties
+}
+
+export function laterServices({ storage, overlays, show, dialogs, downloaded, app }: LaterInputs) {
   const clipboard = new WebClipboard()
   return {
     media: new WebMedia(),
@@ -17,6 +28,7 @@ export function laterServices(storage: KeyValueStorage, overlays: OverlayState, 
     clipboard,
     phone: new WebPhone(),
     map: new WebMap(),
+    runtime: new WebRuntime(dialogs, downloaded, undefined, app),
   }
 }
 

@@ -2,7 +2,11 @@ import type { Module } from 'vuex'
 import type { MemberInfo } from '../../api/types'
 import { tokenStore } from '../persist'
 import type { ActionsOf, MutationsOf, RootState } from '../types'
-import { signInActions, type SignInActions } from './userActions'
+import { deferred, loadOnce } from '../../utils/deferred'
+import type { SignInActions } from './userActions'
+
+/** Signing in is no part of the first screen: its code comes when first asked for, or when idle. */
+export const signInCode = loadOnce(() => import('./userActions').then((m) => m.signInActions))
 
 export interface UserState {
   token: string
@@ -42,7 +46,7 @@ export function userModule(): Module<UserState, RootState> {
         commit('SET_IM_MSGS', [])
         commit('SET_IM_LIST', [])
       },
-      ...signInActions,
+      ...deferred(signInCode, { imLogin: true, GetUserInfo: true, GetLogin: true, PasswordLogin: true }),
     } satisfies ActionsOf<UserState, UserActions>,
   }
 }
