@@ -1,6 +1,6 @@
 // The upgrade dialog: offers an update, opens its address or downloads, installs and restarts.
 import { reactive, watch } from 'vue'
-import { getPlatform, getShell } from '../../platform'
+import { getShell } from '../../platform'
 import { showToast } from '../../utils/toast'
 import { loadOnce } from '../../utils/deferred'
 
