@@ -33,11 +33,12 @@ function accept<T>(wire: WireRecords, body: unknown, decoder: (wire: WireRecords
 }
 
 export function checked<T>(sent: Promise<unknown>, decoder: (wire: WireRecords) => Decoder<T>): Promise<ApiResponse<T>> {
-  // asked for now, so they come while the request is out
-  const records = loadWireRecords()
+  // Asked for now, so they come while the request is out; in a task of their own, as asking adds
+  // preload links, which the first screen (whose requests these are) need not wait for.
+  if (!loaded) setTimeout(() => void loadWireRecords(), 0)
   return sent.then((body) => {
     if (loaded) return accept(loaded, body, decoder)
     // a failed load reads as an unusable answer
-    return records.then((wire) => (wire ? accept(wire, body, decoder) : unusableAnswer()))
+    return loadWireRecords().then((wire) => (wire ? accept(wire, body, decoder) : unusableAnswer()))
   })
 }
