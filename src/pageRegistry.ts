@@ -2,6 +2,7 @@
 // time it opens, or shipped with the start.
 import type { PageEntry } from './platform/shell/shell'
 import { NONE_NETWORK_PATH, screens } from './router/screens'
+import { loadOnce } from './utils/deferred'
 
 import IndexsPage from './pages/index/indexs'
 import IndexsView from './pages/index/indexs.vue'
@@ -23,15 +24,8 @@ const shipped: Record<string, PageEntry> = {
   },
 }
 
-let chunks: Promise<typeof import('./pageChunks')> | null = null
-function chunkTable(): Promise<typeof import('./pageChunks')> {
-  // A failed fetch of the table is tried again by the next page that opens.
-  chunks ??= import('./pageChunks').catch((reason: unknown) => {
-    chunks = null
-    throw reason
-  })
-  return chunks
-}
+// A failed fetch of the table is tried again by the next page that opens.
+const chunkTable = loadOnce(() => import('./pageChunks'))
 
 /** Starts fetching the table of the other screens' chunks, so that the next screen waits only for its own. */
 export function preloadPageTable(): void {

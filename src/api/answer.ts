@@ -2,25 +2,17 @@
 // checked data, or the pipeline's failure when the answer cannot be used at all. The decoders
 // load beside the first request, not with the first screen: they are needed once it answers.
 import { unusableAnswer } from '../http/appHttp'
+import { loadOnce } from '../utils/deferred'
 import type { Decoder } from './decode'
 import type { ApiResponse } from './types'
 
 export type WireRecords = typeof import('./records')
 
-let loaded: WireRecords | null = null
-let loading: Promise<WireRecords | null> | null = null
+const records = loadOnce(() => import('./records'))
 
 /** The decoders; nothing when they could not be fetched (the next call tries again). */
 export function loadWireRecords(): Promise<WireRecords | null> {
-  if (loaded) return Promise.resolve(loaded)
-  loading ??= import('./records').then(
-    (wire) => (loaded = wire),
-    () => {
-      loading = null
-      return null
-    },
-  )
-  return loading
+  return records().catch(() => null)
 }
 
 function accept<T>(wire: WireRecords, body: unknown, decoder: (wire: WireRecords) => Decoder<T>): Promise<ApiResponse<T>> | ApiResponse<T> {
@@ -33,12 +25,12 @@ function accept<T>(wire: WireRecords, body: unknown, decoder: (wire: WireRecords
 }
 
 export function checked<T>(sent: Promise<unknown>, decoder: (wire: WireRecords) => Decoder<T>): Promise<ApiResponse<T>> {
-  // Asked for now, so they come while the request is out; in a task of their own, as asking adds
-  // preload links, which the first screen (whose requests these are) need not wait for.
-  if (!loaded) setTimeout(() => void loadWireRecords(), 0)
+  // asked for now, so they come while the request is out
+  const wire = loadWireRecords()
   return sent.then((body) => {
+    const loaded = records.current
     if (loaded) return accept(loaded, body, decoder)
     // a failed load reads as an unusable answer
-    return loadWireRecords().then((wire) => (wire ? accept(wire, body, decoder) : unusableAnswer()))
+    return wire.then((w) => (w ? accept(w, body, decoder) : unusableAnswer()))
   })
 }

@@ -1,18 +1,11 @@
 // Async carousel components: the code is asked for at once (when the screen's code runs) and
 // drawn once it is there; a failed fetch (the network went) is tried again a few times.
 import { defineAsyncComponent, type Component } from 'vue'
+import { loadOnce } from '../../utils/deferred'
 
 type Swipes = typeof import('./swipes')
 
-let loading: Promise<Swipes> | null = null
-
-function load(): Promise<Swipes> {
-  loading ??= import('./swipes').catch((reason: unknown) => {
-    loading = null
-    throw reason
-  })
-  return loading
-}
+const load = loadOnce((): Promise<Swipes> => import('./swipes'))
 
 /**
  * Starts fetching the carousel code; the components below then come from it. It starts in a
