@@ -76,6 +76,38 @@ export function compileHints(): Plugin {
   }
 }
 
+/** Vue's import list of a module, as the UI kit's modules write it. */
+const VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']vue["'];?/
+
+/** What the UI kit gets for Vue's Teleport: its content drawn where it stands. */
+const IN_PLACE = 'const Teleport = (_props, { slots }) => slots.default && slots.default();'
+
+/**
+ * The UI kit's popups import Vue's Teleport for their `teleport` option, which this app never
+ * sets: its overlays are drawn in a container of their own. Left in, Teleport would ship with the
+ * first screen (where Vue itself is) to be used by nothing. A popup given `teleport` anyway is
+ * drawn where it stands.
+ */
+export function uiKitWithoutTeleport(): Plugin {
+  return {
+    name: 'qan-ui-kit-without-teleport',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('/node_modules/vant/')) return null
+      const found = VUE_IMPORT.exec(code)
+      if (!found) return null
+      const names = found[1]
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean)
+      if (!names.includes('Teleport')) return null
+      const kept = names.filter((name) => name !== 'Teleport')
+      // on the same line, so the module's lines stay where its source map has them
+      return { code: code.replace(found[0], `import { ${kept.join(', ')} } from "vue"; ${IN_PLACE}`), map: null }
+    },
+  }
+}
+
 const DEVTOOLS_OFF = '\0qan-devtools-off'
 
 /**
@@ -93,7 +125,7 @@ function noDevtoolsBridge(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), failOnUnresolvedAssets(), preconnectBackEnd(), compileHints(), noDevtoolsBridge()],
+  plugins: [vue(), failOnUnresolvedAssets(), preconnectBackEnd(), compileHints(), noDevtoolsBridge(), uiKitWithoutTeleport()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
