@@ -1,4 +1,5 @@
 // The UI kit's modules lose Vue's Teleport at build time; a popup asked to teleport draws in place.
+import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { uiKitWithoutTeleport } from '../../vite.config'
 
@@ -26,7 +27,7 @@ describe('the UI kit without Teleport', () => {
 
   it('draws what was to be teleported where it stands', () => {
     const out = transform('import { Teleport } from "vue";\n', POPUP)!.code
-    const standIn = new Function(`${out.replace(/^import[^;]*;/, '')}; return Teleport`)() as (
+    const standIn = runInNewContext(`${out.replace(/^import[^;]*;/, '')}; Teleport`) as (
       props: unknown,
       ctx: { slots: { default?: () => string[] } },
     ) => string[] | undefined
