@@ -4,6 +4,7 @@ import { APP_VERSION, APP_VERSION_CODE, BASE_URL, IS_PRODUCTION, TEST_HOOKS } fr
 import { appConfig } from '../pages'
 import { pageEntries, preloadPageTable } from '../pageRegistry'
 import { laterCalls } from '../api/later'
+import { holdImClientFetch } from '../im/lazyImClient'
 import type { AppStore } from '../store'
 import { signInCode } from '../store/modules/user'
 import { debug } from '../utils/log'
@@ -16,6 +17,7 @@ import iconUrl from '../static/icon.png?url'
 import { browserHistory, HistorySync } from '../platform/web/history'
 import { createWebPlatform, type WebPlatform } from '../platform/web'
 import { closeLaunchScreen, exposeTestHook, openedAddress, setPageIcon, whenIdle } from '../platform/web/document'
+import { afterNextPaint } from '../platform/web/frames'
 import { watchForeground } from '../platform/web/lifecycle'
 import { lazyMessaging } from '../platform/web/lazyMessaging'
 import { createWebRenderer, mountShell } from '../platform/web/shell'
@@ -64,6 +66,7 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
     debugOutput: !IS_PRODUCTION,
   })
   installPlatform(platform)
+  holdImClientFetch(afterNextPaint)
   const store = createConnectedStore()
   const shell = new Shell({
     config: appConfig,

@@ -20,4 +20,22 @@ describe('loading the messaging client', () => {
     expect(typeof im.login).toBe('function')
     expect(loadedImClient()).toBe(im)
   })
+
+  it('is not fetched before the gate the start set has opened', async () => {
+    vi.resetModules()
+    let fetched = 0
+    vi.doMock('./imClient', async (importOriginal) => {
+      fetched++
+      return importOriginal()
+    })
+    const { holdImClientFetch, loadImClient } = await import('./lazyImClient')
+    let open!: () => void
+    holdImClientFetch(() => new Promise<void>((resolve) => (open = resolve)))
+    const im = loadImClient()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(fetched).toBe(0)
+    open()
+    expect(typeof (await im).login).toBe('function')
+    expect(fetched).toBe(1)
+  })
 })

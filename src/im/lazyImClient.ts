@@ -17,10 +17,20 @@ export function whenImClient(call: (im: ImClient) => void): void {
   else if (loading) void loading.then(call, () => undefined)
 }
 
+/** What the client's fetch waits for; the browser start makes it the first screen's frame. */
+let fetchGate: () => Promise<void> = () => Promise.resolve()
+
+/**
+ * Asked for at launch, while the first screen is still being drawn: asking adds the chunk's preload
+ * links, which that screen need not wait for. Waiting at least for a microtask also keeps its start
+ * from making the browser trace back through all the code that asked.
+ */
+export function holdImClientFetch(gate: () => Promise<void>): void {
+  fetchGate = gate
+}
+
 export function loadImClient(): Promise<ImClient> {
-  // Asked for at launch, while the first screen's own code still runs: the fetch starts once
-  // that is done, so its start does not make the browser trace back through all of it.
-  loading ??= Promise.resolve()
+  loading ??= fetchGate()
     .then(() => import('./imClient'))
     .then(
       ({ imClient }) => (loaded = imClient),
