@@ -1,13 +1,10 @@
 // A platform `Net` for Node tests that talk to a real server: the app's requests go out with
 // the global fetch, record bodies form-encoded as a browser form sends them.
-import type { DownloadResult, HttpAnswer, HttpRequest, Net, TransportFailure, UploadRequest } from '../platform/types'
-import { encodeForm, NETWORK_TIMEOUT_MS, parseBody } from '../platform/web/net'
+import type { DownloadResult, HttpAnswer, HttpRequest, Net, UploadRequest } from '../platform/types'
+import { answerOf, failure, timedFetch } from '../platform/web/fetching'
+import { encodeForm, NETWORK_TIMEOUT_MS } from '../platform/web/net'
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
-
-function failure(op: string, why: string): TransportFailure {
-  return { errMsg: `${op}:fail ${why}` }
-}
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((h) => h.toLowerCase() === name)
@@ -73,25 +70,7 @@ export class NodeNet implements Net {
   }
 
   /** Fetch under the platform's own time-out; a time-out or network error rejects with a failure. */
-  private async send(op: string, url: string, init: RequestInit): Promise<Response> {
-    const abort = new AbortController()
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs)
-    try {
-      return await fetch(url, { ...init, signal: abort.signal })
-    } catch {
-      throw failure(op, abort.signal.aborted ? 'timeout' : 'network error')
-    } finally {
-      clearTimeout(timer)
-    }
+  private send(op: string, url: string, init: RequestInit): Promise<Response> {
+    return timedFetch(op, url, init, this.timeoutMs)
   }
-}
-
-async function answerOf(op: string, res: Response): Promise<HttpAnswer> {
-  let text: string
-  try {
-    text = await res.text()
-  } catch {
-    throw failure(op, 'network error')
-  }
-  return { statusCode: res.status, data: parseBody(text) }
 }
