@@ -1,7 +1,7 @@
 // The browser implementation of the platform.
+import { deferred, loadOnce, part } from '../../utils/deferred'
 import type { AppProperties, Messaging, Platform, PushEvent, Runtime } from '../types'
 import { WebConsole } from './console'
-import { deferred, loadOnce, part } from '../../utils/deferred'
 import { WebDevice } from './device'
 import { WebDialogs } from './dialogs'
 import { whenIdle } from './document'
