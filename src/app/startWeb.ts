@@ -91,9 +91,11 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   // The next screen then waits only for its own chunk.
   whenIdle(preloadPageTable, 0)
   whenIdle(() => {
-    // the other screens' calls and signing in (what is asked for sooner comes at once)
+    // the other screens' calls, signing in and the later platform services (what is asked for
+    // sooner comes at once)
     laterCalls().catch(() => undefined)
     signInCode().catch(() => undefined)
+    platform.preloadServices()
     // Dialogs must still show once the network is gone ("网络不给力"): they come first.
     void import('../platform/web/overlays')
       .catch(() => undefined)

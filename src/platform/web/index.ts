@@ -4,7 +4,6 @@ import type { AppProperties, Messaging, Platform, PushEvent, Runtime } from '../
 import { WebConsole } from './console'
 import { WebDevice } from './device'
 import { WebDialogs } from './dialogs'
-import { whenIdle } from './document'
 import { afterNextPaint } from './frames'
 import { WebNet } from './net'
 import { lazyMessaging } from './lazyMessaging'
@@ -31,13 +30,12 @@ export interface WebPlatform extends Platform {
   overlays: OverlayState
   /** Hands the app a push event as the push service would (tests, or a native bridge). */
   deliverPush(event: PushEventName, ev: PushEvent): void
+  /** Fetches the code of the services no first screen uses; a failed fetch is tried again by their next call. */
+  preloadServices(): void
 }
 
 /** What the runtime reports when the start names no app. */
 const NO_APP: AppProperties = { version: '', versionCode: 0, name: '' }
-
-/** The later services load this long after the start, in an idle moment. */
-const SERVICES_AFTER_MS = 2000
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const overlays = createOverlayState()
@@ -47,12 +45,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const storage = new WebStorage()
   const net = new WebNet(undefined, afterNextPaint)
   // Pictures, pickers, push, share and the like: no first screen uses them, so their code loads
-  // once its answers and pictures have had the network (or at the first call, if that is sooner).
+  // at the first call, or when the start preloads it (`preloadServices`).
   const later = loadOnce(() =>
     import('./later').then((m) => m.laterServices({ storage, overlays, show, dialogs, downloaded: net.downloaded, app: options.app })),
   )
   const app = options.app ?? NO_APP
-  whenIdle(() => void later().catch(() => undefined), SERVICES_AFTER_MS)
   const push = deferred(part(later, 'push'), {
     getClientInfo: true,
     on: true,
@@ -92,5 +89,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     html: lazyHtml(() => import('./purify').then((m) => m.webHtml)),
     overlays,
     deliverPush: (event, ev) => push.deliver(event, ev),
+    preloadServices: () => void later().catch(() => undefined),
   }
 }

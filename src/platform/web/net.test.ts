@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { encodeForm, parseBody, WebNet } from './net'
+import { parseBody } from './fetching'
+import { encodeForm, WebNet } from './net'
 
 describe('form encoding', () => {
   it.each([

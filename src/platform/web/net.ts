@@ -3,8 +3,6 @@ import type { DownloadResult, HttpAnswer, HttpRequest, Net, UploadRequest } from
 import { loadOnce } from '../../utils/deferred'
 import { answerOf, timedFetch } from './fetching'
 
-export { parseBody } from './fetching'
-
 const transfers = loadOnce(() => import('./transfers'))
 
 /** The platform's own limit for requests and transfers (window configuration). */
