@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '../pages'
 import { installPlatform, installShell } from '../platform'
 import { createMemoryPlatform } from '../platform/memory'
@@ -153,5 +153,55 @@ describe('the shell in the browser', () => {
     shell.stopPullDownRefresh()
     await flushPromises()
     expect(wrapper.find('.qan-refresh.is-refreshing').exists()).toBe(false)
+  })
+})
+
+describe('a page gets ready in the browser', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it("once its first frame is on screen; the first page's view is reported as soon as it is built", async () => {
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb))
+    const drawFrame = async () => {
+      for (const cb of frames.splice(0)) cb()
+      await flushPromises()
+    }
+    installPlatform(createMemoryPlatform())
+    createConnectedStore()
+    const log: string[] = []
+    class Screen {
+      count = 0
+      onLoad() {
+        log.push('load')
+      }
+      onReady() {
+        log.push('ready')
+      }
+    }
+    const entry: PageEntry = { logic: async () => ({ default: Screen }), view: screen([]).view }
+    const shell = new Shell({
+      config: appConfig,
+      pages: {},
+      fallback: entry,
+      renderer: createWebRenderer({ firstPageBuilt: () => log.push(`built ${wrapper.findAll('.count').length}`) }),
+    })
+    installShell(shell)
+    const wrapper = mount(ShellView, { props: { shell }, attachTo: document.body })
+
+    const launched = shell.launch({})
+    await flushPromises()
+    // the view is in the document and reported; the ready hook waits for the frame
+    expect(log).toEqual(['load', 'built 1'])
+    await drawFrame()
+    await launched
+    expect(log).toEqual(['load', 'built 1', 'ready'])
+
+    // a pushed page: ready after its own frame, and no second report
+    const pushed = shell.navigateTo('/pages/index/consultation_detail?id=1')
+    await flushPromises()
+    expect(log).toEqual(['load', 'built 1', 'ready', 'load'])
+    await drawFrame()
+    await pushed
+    expect(log).toEqual(['load', 'built 1', 'ready', 'load', 'ready'])
   })
 })

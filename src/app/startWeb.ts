@@ -4,9 +4,10 @@ import { APP_VERSION, APP_VERSION_CODE, BASE_URL, IS_PRODUCTION, TEST_HOOKS } fr
 import { appConfig } from '../pages'
 import { pageEntries, preloadPageTable } from '../pageRegistry'
 import { laterCalls } from '../api/later'
-import { holdImClientFetch } from '../im/lazyImClient'
+import { loadWireRecords } from '../api/answer'
 import type { AppStore } from '../store'
 import { signInCode } from '../store/modules/user'
+import { afterFrame, setFrameGate } from '../utils/afterFrame'
 import { debug } from '../utils/log'
 import { installPlatform, installShell } from '../platform'
 import { Shell, type AppHooks } from '../platform/shell/shell'
@@ -66,12 +67,15 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
     debugOutput: !IS_PRODUCTION,
   })
   installPlatform(platform)
-  holdImClientFetch(afterNextPaint)
+  setFrameGate(afterNextPaint)
+  // The answer checks come first after the first frame: the first screen's answers wait for them.
+  void afterFrame().then(loadWireRecords)
   const store = createConnectedStore()
   const shell = new Shell({
     config: appConfig,
     pages: pageEntries,
-    renderer: createWebRenderer(),
+    // the launch screen goes as the entry page's view comes, so the first frame shows that page
+    renderer: createWebRenderer({ firstPageBuilt: closeLaunchScreen }),
     log: (...args) => debug(...args),
   })
   installShell(shell)
@@ -84,13 +88,11 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   if (testHooksOn()) exposeTestHook(started)
   setPageIcon(iconUrl)
   await shell.launch(app)
-  // The entry page is drawn: the launch screen closes at once.
-  closeLaunchScreen()
   watchForeground(shell)
   await openAddress(shell, startAddress)
-  // The next screen then waits only for its own chunk.
-  whenIdle(preloadPageTable, 0)
   whenIdle(() => {
+    // The next screen then waits only for its own chunk.
+    preloadPageTable()
     // the other screens' calls, signing in and the later platform services (what is asked for
     // sooner comes at once)
     laterCalls().catch(() => undefined)

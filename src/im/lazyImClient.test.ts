@@ -21,16 +21,17 @@ describe('loading the messaging client', () => {
     expect(loadedImClient()).toBe(im)
   })
 
-  it('is not fetched before the gate the start set has opened', async () => {
+  it('is not fetched before the frame gate the start set has opened', async () => {
     vi.resetModules()
     let fetched = 0
     vi.doMock('./imClient', async (importOriginal) => {
       fetched++
       return importOriginal()
     })
-    const { holdImClientFetch, loadImClient } = await import('./lazyImClient')
+    const { setFrameGate } = await import('../utils/afterFrame')
+    const { loadImClient } = await import('./lazyImClient')
     let open!: () => void
-    holdImClientFetch(() => new Promise<void>((resolve) => (open = resolve)))
+    setFrameGate(() => new Promise<void>((resolve) => (open = resolve)))
     const im = loadImClient()
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(fetched).toBe(0)

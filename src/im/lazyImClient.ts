@@ -1,6 +1,7 @@
 // The messaging client and its record checks load after the first screen. Whoever gets the
 // client gets it with the stored lists restored, so whatever it files next adds to them.
 import type { ImClient } from './imClient'
+import { afterFrame } from '../utils/afterFrame'
 
 let loading: Promise<ImClient> | null = null
 let loaded: ImClient | null = null
@@ -17,20 +18,9 @@ export function whenImClient(call: (im: ImClient) => void): void {
   else if (loading) void loading.then(call, () => undefined)
 }
 
-/** What the client's fetch waits for; the browser start makes it the first screen's frame. */
-let fetchGate: () => Promise<void> = () => Promise.resolve()
-
-/**
- * Asked for at launch, while the first screen is still being drawn: asking adds the chunk's preload
- * links, which that screen need not wait for. Waiting at least for a microtask also keeps its start
- * from making the browser trace back through all the code that asked.
- */
-export function holdImClientFetch(gate: () => Promise<void>): void {
-  fetchGate = gate
-}
-
 export function loadImClient(): Promise<ImClient> {
-  loading ??= fetchGate()
+  // Asked for at launch, while the first screen is still being drawn: the fetch waits for that frame.
+  loading ??= afterFrame()
     .then(() => import('./imClient'))
     .then(
       ({ imClient }) => (loaded = imClient),

@@ -2,14 +2,27 @@
 import { createApp, nextTick, type App } from 'vue'
 import type { Shell, ShellRenderer } from '../shell/shell'
 import { installShellAssets, type ShellAssets } from './assets'
+import { afterNextPaint } from './frames'
 import { preparePictures } from './pictures'
 import ShellView from './ShellView.vue'
 
-export function createWebRenderer(): ShellRenderer {
+export interface RendererOptions {
+  /** The first page's view is in the document (its frame is still to come). */
+  firstPageBuilt?: () => void
+}
+
+export function createWebRenderer(options: RendererOptions = {}): ShellRenderer {
+  let built = options.firstPageBuilt
   return {
     renders: true,
-    // The stack change that shows the page is flushed by Vue's next tick.
-    pageMounted: () => nextTick(),
+    // The stack change that shows the page is flushed by Vue's next tick; the page is ready once
+    // that frame is on screen, so what its ready hook starts does not hold the frame back.
+    pageMounted: () =>
+      nextTick().then(() => {
+        built?.()
+        built = undefined
+        return afterNextPaint()
+      }),
     prepare: (view) => preparePictures(Array.isArray(view.pictures) ? view.pictures : []),
   }
 }
