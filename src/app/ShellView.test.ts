@@ -196,7 +196,8 @@ describe('a page gets ready in the browser', () => {
     await launched
     expect(log).toEqual(['load', 'built 1', 'ready'])
 
-    // a pushed page: ready after its own frame, and no second report
+    // a pushed page (a tap, in a later task): ready after its own frame, and no second report
+    await new Promise((resolve) => setTimeout(resolve, 0))
     const pushed = shell.navigateTo('/pages/index/consultation_detail?id=1')
     await flushPromises()
     expect(log).toEqual(['load', 'built 1', 'ready', 'load'])
