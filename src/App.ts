@@ -54,7 +54,7 @@ export class App implements AppHooks {
   }
 
   initIm(): void {
-    void loadImClient()
+    void loadImClient({ preload: true })
       .then((im) => im.init())
       .catch(() => undefined)
   }

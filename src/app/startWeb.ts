@@ -7,14 +7,16 @@ import { laterCalls } from '../api/later'
 import { loadWireRecords } from '../api/answer'
 import type { AppStore } from '../store'
 import { signInCode } from '../store/modules/user'
-import { afterFrame, setFrameGate } from '../utils/afterFrame'
+import { afterFrame, setStartGates } from '../utils/startGates'
 import { debug } from '../utils/log'
 import { installPlatform, installShell } from '../platform'
 import { Shell, type AppHooks } from '../platform/shell/shell'
 import type { Messaging } from '../platform/types'
-// A picture, not an SVG: the browser fetches the page icon again on every history entry, and an
-// SVG one is drawn anew each time on the main thread, right after each tap.
+// Pictures, not SVGs: the browser fetches the page icon again on every history entry, and an
+// SVG one is drawn anew each time on the main thread, right after each tap. The tab's is small:
+// it is fetched while the first screen's answers still come.
 import iconUrl from '../static/icon.png?url'
+import tabIconUrl from '../static/icon-64.png?no-inline'
 import { browserHistory, HistorySync } from '../platform/web/history'
 import { createWebPlatform, type WebPlatform } from '../platform/web'
 import { closeLaunchScreen, exposeTestHook, openedAddress, setPageIcon, whenIdle } from '../platform/web/document'
@@ -67,7 +69,8 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
     debugOutput: !IS_PRODUCTION,
   })
   installPlatform(platform)
-  setFrameGate(afterNextPaint)
+  let firstScreenDone!: () => void
+  setStartGates({ frame: afterNextPaint, firstScreen: new Promise<void>((resolve) => (firstScreenDone = resolve)) })
   // The answer checks come first after the first frame: the first screen's answers wait for them.
   void afterFrame().then(loadWireRecords)
   const store = createConnectedStore()
@@ -86,8 +89,12 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   history.start()
   const started: WebApp = { platform, store, shell, history }
   if (testHooksOn()) exposeTestHook(started)
-  setPageIcon(iconUrl)
-  await shell.launch(app)
+  setPageIcon({ tab: tabIconUrl, homeScreen: iconUrl })
+  const launched = shell.launch(app)
+  // the messaging client and the like come once the first screen's answers have had the network,
+  // or after a start that failed
+  void launched.catch(() => undefined).then(() => whenIdle(firstScreenDone, PRELOAD_AFTER_MS))
+  await launched
   watchForeground(shell)
   await openAddress(shell, startAddress)
   whenIdle(() => {

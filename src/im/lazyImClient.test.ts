@@ -21,18 +21,36 @@ describe('loading the messaging client', () => {
     expect(loadedImClient()).toBe(im)
   })
 
-  it('is not fetched before the frame gate the start set has opened', async () => {
+  it("the launch's ask waits until the first screen has had the network; a member signing in meanwhile hurries it", async () => {
     vi.resetModules()
     let fetched = 0
     vi.doMock('./imClient', async (importOriginal) => {
       fetched++
       return importOriginal()
     })
-    const { setFrameGate } = await import('../utils/afterFrame')
+    const { setStartGates } = await import('../utils/startGates')
+    const { loadImClient } = await import('./lazyImClient')
+    setStartGates({ frame: () => Promise.resolve(), firstScreen: new Promise<void>(() => undefined) })
+    const preloaded = loadImClient({ preload: true })
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(fetched).toBe(0)
+    const asked = loadImClient()
+    expect(await asked).toBe(await preloaded)
+    expect(fetched).toBe(1)
+  })
+
+  it('the first screen having had the network starts the fetch the launch asked for', async () => {
+    vi.resetModules()
+    let fetched = 0
+    vi.doMock('./imClient', async (importOriginal) => {
+      fetched++
+      return importOriginal()
+    })
+    const { setStartGates } = await import('../utils/startGates')
     const { loadImClient } = await import('./lazyImClient')
     let open!: () => void
-    setFrameGate(() => new Promise<void>((resolve) => (open = resolve)))
-    const im = loadImClient()
+    setStartGates({ frame: () => Promise.resolve(), firstScreen: new Promise<void>((resolve) => (open = resolve)) })
+    const im = loadImClient({ preload: true })
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(fetched).toBe(0)
     open()

@@ -9,10 +9,10 @@ describe('the carousel code', () => {
       fetched++
       return importOriginal()
     })
-    const { setFrameGate } = await import('../../utils/afterFrame')
+    const { setStartGates } = await import('../../utils/startGates')
     let open!: () => void
     const gate = new Promise<void>((resolve) => (open = resolve))
-    setFrameGate(() => gate)
+    setStartGates({ frame: () => gate, firstScreen: Promise.resolve() })
     const { preloadSwipes } = await import('./lazySwipes')
     preloadSwipes()
     await new Promise((resolve) => setTimeout(resolve, 10))

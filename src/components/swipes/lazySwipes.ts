@@ -1,7 +1,7 @@
 // Async carousel components: the code is asked for at once (when the screen's code runs) and
 // drawn once it is there; a failed fetch (the network went) is tried again a few times.
 import { defineAsyncComponent, type Component } from 'vue'
-import { afterFrame } from '../../utils/afterFrame'
+import { afterFrame } from '../../utils/startGates'
 import { loadOnce } from '../../utils/deferred'
 
 type Swipes = typeof import('./swipes')

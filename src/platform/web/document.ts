@@ -6,9 +6,12 @@ export function openedAddress(): string {
   return window.location.hash
 }
 
-/** The app's icon for the browser tab and a home-screen link, unless the page names its own. */
-export function setPageIcon(url: string): void {
-  for (const rel of ['icon', 'apple-touch-icon']) {
+/** The app's icons, unless the page names its own: a small one for the browser tab, a large one for a home-screen link. */
+export function setPageIcon(icons: { tab: string; homeScreen: string }): void {
+  for (const [rel, url] of [
+    ['icon', icons.tab],
+    ['apple-touch-icon', icons.homeScreen],
+  ]) {
     if (document.querySelector(`link[rel="${rel}"]`)) continue
     const link = document.createElement('link')
     link.rel = rel
