@@ -7,7 +7,7 @@ import { laterCalls } from '../api/later'
 import { loadWireRecords } from '../api/answer'
 import type { AppStore } from '../store'
 import { signInCode } from '../store/modules/user'
-import { afterFrame, setStartGates } from '../utils/startGates'
+import { setStartGates } from '../utils/startGates'
 import { debug } from '../utils/log'
 import { installPlatform, installShell } from '../platform'
 import { Shell, type AppHooks } from '../platform/shell/shell'
@@ -71,8 +71,9 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   installPlatform(platform)
   let firstScreenDone!: () => void
   setStartGates({ frame: afterNextPaint, firstScreen: new Promise<void>((resolve) => (firstScreenDone = resolve)) })
-  // The answer checks come first after the first frame: the first screen's answers wait for them.
-  void afterFrame().then(loadWireRecords)
+  // The answer checks, which the first screen's answers wait for, are asked in a task of their own
+  // right after this one: asking adds preload links, which the first frame need not wait for.
+  setTimeout(() => void loadWireRecords(), 0)
   const store = createConnectedStore()
   const shell = new Shell({
     config: appConfig,

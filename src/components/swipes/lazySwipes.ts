@@ -1,7 +1,6 @@
 // Async carousel components: the code is asked for at once (when the screen's code runs) and
 // drawn once it is there; a failed fetch (the network went) is tried again a few times.
 import { defineAsyncComponent, type Component } from 'vue'
-import { afterFrame } from '../../utils/startGates'
 import { loadOnce } from '../../utils/deferred'
 
 type Swipes = typeof import('./swipes')
@@ -9,13 +8,11 @@ type Swipes = typeof import('./swipes')
 const load = loadOnce((): Promise<Swipes> => import('./swipes'))
 
 /**
- * Starts fetching the carousel code; the components below then come from it. It starts once the
- * screen is drawn: asking for a chunk adds its preload links, which the first paint need not wait for.
+ * Starts fetching the carousel code; the components below then come from it. It starts in a
+ * task of its own: asking for a chunk adds its preload links, which the first paint need not wait for.
  */
 export function preloadSwipes(): void {
-  void afterFrame()
-    .then(load)
-    .catch(() => undefined)
+  setTimeout(() => void load().catch(() => undefined), 0)
 }
 
 const RETRIES = 3
