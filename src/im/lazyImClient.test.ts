@@ -21,40 +21,35 @@ describe('loading the messaging client', () => {
     expect(loadedImClient()).toBe(im)
   })
 
-  it("the launch's ask waits until the first screen has had the network; a member signing in meanwhile hurries it", async () => {
+  /** A fresh client module whose fetches are counted, with the launch's first-screen gate held. */
+  async function heldLaunch() {
     vi.resetModules()
-    let fetched = 0
+    const fetches = { count: 0 }
     vi.doMock('./imClient', async (importOriginal) => {
-      fetched++
-      return importOriginal()
-    })
-    const { setStartGates } = await import('../utils/startGates')
-    const { loadImClient } = await import('./lazyImClient')
-    setStartGates({ frame: () => Promise.resolve(), firstScreen: new Promise<void>(() => undefined) })
-    const preloaded = loadImClient({ preload: true })
-    await new Promise((resolve) => setTimeout(resolve, 10))
-    expect(fetched).toBe(0)
-    const asked = loadImClient()
-    expect(await asked).toBe(await preloaded)
-    expect(fetched).toBe(1)
-  })
-
-  it('the first screen having had the network starts the fetch the launch asked for', async () => {
-    vi.resetModules()
-    let fetched = 0
-    vi.doMock('./imClient', async (importOriginal) => {
-      fetched++
+      fetches.count++
       return importOriginal()
     })
     const { setStartGates } = await import('../utils/startGates')
     const { loadImClient } = await import('./lazyImClient')
     let open!: () => void
     setStartGates({ frame: () => Promise.resolve(), firstScreen: new Promise<void>((resolve) => (open = resolve)) })
-    const im = loadImClient({ preload: true })
+    const preloaded = loadImClient({ preload: true })
     await new Promise((resolve) => setTimeout(resolve, 10))
-    expect(fetched).toBe(0)
+    expect(fetches.count).toBe(0)
+    return { fetches, loadImClient, preloaded, open }
+  }
+
+  it("the launch's ask waits until the first screen has had the network; a member signing in meanwhile hurries it", async () => {
+    const { fetches, loadImClient, preloaded } = await heldLaunch()
+    const asked = loadImClient()
+    expect(await asked).toBe(await preloaded)
+    expect(fetches.count).toBe(1)
+  })
+
+  it('the first screen having had the network starts the fetch the launch asked for', async () => {
+    const { fetches, preloaded, open } = await heldLaunch()
     open()
-    expect(typeof (await im).login).toBe('function')
-    expect(fetched).toBe(1)
+    expect(typeof (await preloaded).login).toBe('function')
+    expect(fetches.count).toBe(1)
   })
 })
