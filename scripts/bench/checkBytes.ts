@@ -13,7 +13,7 @@ import { freePort } from '../../e2e/setup'
 import { serveDir, startStandIn } from './serve'
 
 /** The first screen's JS + CSS, gzip, in bytes: what it weighed when the budget was set, plus 10%. */
-export const BUDGET = Math.round(78_450 * 1.1)
+export const BUDGET = Math.round(74_124 * 1.1)
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const HOST = '127.0.0.1'
