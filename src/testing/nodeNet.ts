@@ -3,6 +3,7 @@
 import type { DownloadResult, HttpAnswer, HttpRequest, Net, UploadRequest } from '../platform/types'
 import { answerOf, failure, timedFetch } from '../platform/web/fetching'
 import { encodeForm, NETWORK_TIMEOUT_MS } from '../platform/web/net'
+import { fileAt, uploadForm } from '../platform/web/transfers'
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 
@@ -54,18 +55,8 @@ export class NodeNet implements Net {
 
   /** `filePath` is a file this net downloaded, or any address fetch can read (data: URLs too). */
   async upload(req: UploadRequest): Promise<HttpAnswer> {
-    let file = this.files.get(req.filePath)
-    if (!file) {
-      try {
-        file = await (await fetch(req.filePath)).blob()
-      } catch {
-        throw failure('uploadFile', 'file not found')
-      }
-    }
-    const form = new FormData()
-    for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
-    form.append(req.name, file, 'upload')
-    const res = await this.send('uploadFile', req.url, { method: 'POST', body: form })
+    const file = this.files.get(req.filePath) ?? (await fileAt(req.filePath))
+    const res = await this.send('uploadFile', req.url, { method: 'POST', body: uploadForm(req, file, 'upload') })
     return answerOf('uploadFile', res)
   }
 

@@ -20,17 +20,27 @@ export async function download(
 }
 
 export async function upload(req: UploadRequest, timeoutMs: number): Promise<HttpAnswer> {
-  let file: Blob
+  const file = await fileAt(req.filePath)
+  const form = uploadForm(req, file, fileNameOf(req.filePath, file.type))
+  const res = await timedFetch('uploadFile', req.url, { method: 'POST', body: form }, timeoutMs)
+  return answerOf('uploadFile', res)
+}
+
+/** The file an upload names, read from its address; one that cannot be read fails the upload. */
+export async function fileAt(path: string): Promise<Blob> {
   try {
-    file = await (await fetch(req.filePath)).blob()
+    return await (await fetch(path)).blob()
   } catch {
     throw failure('uploadFile', 'file not found')
   }
+}
+
+/** An upload's form: its fields in order, then the file under its name. */
+export function uploadForm(req: UploadRequest, file: Blob, fileName: string): FormData {
   const form = new FormData()
   for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
-  form.append(req.name, file, fileNameOf(req.filePath, file.type))
-  const res = await timedFetch('uploadFile', req.url, { method: 'POST', body: form }, timeoutMs)
-  return answerOf('uploadFile', res)
+  form.append(req.name, file, fileName)
+  return form
 }
 
 function fileNameOf(path: string, type: string): string {
