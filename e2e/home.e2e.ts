@@ -3,6 +3,7 @@
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { BANNERS, NAVIGATION } from '../server/fixtures/home'
+import { img } from '../server/fixtures/images'
 import { Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
 
 const HOME = 'pages/index/indexs'
@@ -106,5 +107,26 @@ describe('home tab', () => {
     const frame = phone.page.frameLocator('.qan-page[data-path="pages/index/banner_detail"] iframe')
     await expect.poll(() => frame.locator('main').count()).toBe(1)
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'banner-detail.png') })
+  })
+})
+
+describe('home tab on a slow network', () => {
+  const slow = phoneSuite({ address: null })
+
+  it("draws the first banner and headline while the carousels' code is still on its way", async () => {
+    const held: (() => void)[] = []
+    await slow.page.route('**/assets/swipes-*.js', (route) => void held.push(() => void route.continue()))
+    const phone = await slow.open()
+    const first = BANNERS.find((b) => b.location === '0')!
+    const banner = phone.screen(HOME).locator('.banner-image')
+    await expect.poll(() => banner.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true])
+    expect(await banner.getAttribute('src')).toBe(serverUrl + img('banner', first.label))
+    await expect.poll(() => phone.screen(HOME).locator('.ticker-item').count()).toBe(1)
+    expect(await phone.page.locator('.van-swipe').count()).toBe(0)
+    expect(held.length).toBeGreaterThan(0)
+    held.forEach((go) => go())
+    const banners = BANNERS.filter((b) => b.location === '0')
+    await expect.poll(() => phone.screen(HOME).locator('.banner-item').count()).toBe(banners.length)
+    await expect.poll(() => phone.page.locator('.van-swipe').count()).toBe(2)
   })
 })

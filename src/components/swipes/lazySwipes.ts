@@ -1,11 +1,25 @@
 // Async carousel components: the code is asked for at once (when the screen's code runs) and
 // drawn once it is there; a failed fetch (the network went) is tried again a few times.
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, readonly, shallowRef, type Component } from 'vue'
 import { loadOnce } from '../../utils/deferred'
 
 type Swipes = typeof import('./swipes')
 
-const load = loadOnce((): Promise<Swipes> => import('./swipes'))
+const ready = shallowRef(false)
+
+const load = loadOnce(
+  (): Promise<Swipes> =>
+    import('./swipes').then((m) => {
+      ready.value = true
+      return m
+    }),
+)
+
+/**
+ * Whether the carousel code is there. Until it is, a screen draws a carousel's first item in its
+ * place: its picture is then asked for with the rows, not once the code has come.
+ */
+export const swipes = readonly({ ready })
 
 /**
  * Starts fetching the carousel code; the components below then come from it. It starts in a

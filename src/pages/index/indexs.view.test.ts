@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleItem } from '../../api/types'
 import { boot, topPage } from '../../testing/boot'
@@ -58,6 +59,35 @@ describe('home view', () => {
     const view = mount(IndexsView, { props: { page } })
     expect(view.find('.more').exists()).toBe(shown)
     if (shown) expect(view.find('.more').text()).toBe('查看更多')
+  })
+
+  it("draws each carousel's first item until the carousel code has come, and opens it on a tap", async () => {
+    // a fresh copy of the view and its carousels, whose code no other test has loaded yet
+    vi.resetModules()
+    const { default: FreshView } = await import('./indexs.vue')
+    const { swipes } = await import('../../components/swipes/lazySwipes')
+    const banner = vi.spyOn(page, 'jumpBannerDetail').mockImplementation(() => undefined)
+    const jump = vi.spyOn(page, 'jump').mockImplementation(() => undefined)
+    const view = mount(FreshView, { props: { page } })
+    expect(view.find('.banner-swipe img').exists()).toBe(false)
+    page.swiperList = [
+      { image: 'http://img.test/1.png', type: 1, url: 'https://h.example/1' },
+      { image: 'http://img.test/2.png', type: 1, url: 'https://h.example/2' },
+    ]
+    page.jkttList = [art(11), art(12)]
+    await nextTick()
+    expect(swipes.ready).toBe(false)
+    // the picture is asked for with the rows
+    expect(view.findAll('.banner-image').map((i) => i.attributes('src'))).toEqual(['http://img.test/1.png'])
+    expect(view.findAll('.ticker-item').map((i) => i.text())).toEqual(['文章11'])
+    await view.find('.banner-item.cur').trigger('click')
+    await view.find('.ticker-item').trigger('click')
+    expect(banner.mock.calls).toEqual([[page.swiperList[0]]])
+    expect(jump.mock.calls).toEqual([['article_detail?id=11']])
+    await carousels()
+    expect(swipes.ready).toBe(true)
+    expect(view.findAll('.banner-image').map((i) => i.attributes('src'))).toEqual(['http://img.test/1.png', 'http://img.test/2.png'])
+    expect(view.findAll('.ticker-item').map((i) => i.text())).toEqual(['文章11', '文章12'])
   })
 
   it('opens the type list from a chip without opening the article', async () => {
