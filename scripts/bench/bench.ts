@@ -574,6 +574,12 @@ function report(): void {
     const ratio = compared && Number.isFinite(r) && r > 0 ? fmt(a / r, 'x') : ''
     console.log(label.padEnd(36) + shown.padStart(12) + (compared ? fmt(r, u) : '').padStart(12) + ratio.padStart(9))
   }
+  // The reference's own load time varies by a few per cent from run to run: the spread of the
+  // runs' own ratios shows how far a median ratio can be trusted.
+  const lcpRatios = samples.app.map((a, i) => a.lcp / samples.ref[i]?.lcp).filter((x) => Number.isFinite(x) && x > 0)
+  if (lcpRatios.length > 1) {
+    console.log(`largest paint, ratio of each run: ${fmt(Math.min(...lcpRatios), 'x')} to ${fmt(Math.max(...lcpRatios), 'x')}`)
+  }
 }
 
 async function main(): Promise<void> {
