@@ -26,11 +26,18 @@ export const swipes = readonly({ ready })
  * task of its own: asking for a chunk adds its preload links, which the first paint need not wait for.
  */
 export function preloadSwipes(): void {
-  setTimeout(() => void load().catch(() => undefined), 0)
+  setTimeout(() => fetchSwipes(RETRIES), 0)
 }
 
 const RETRIES = 3
 const RETRY_AFTER_MS = 3000
+
+/** Screens draw a carousel only once its code is there, so the fetch tries again on its own. */
+function fetchSwipes(retries: number): void {
+  load().catch(() => {
+    if (retries > 0) setTimeout(() => fetchSwipes(retries - 1), RETRY_AFTER_MS)
+  })
+}
 
 function lazy(pick: (m: Swipes) => Component): Component {
   return defineAsyncComponent({
