@@ -1,5 +1,6 @@
-// Async carousel components: the code is asked for at once (when the screen's code runs) and
-// drawn once it is there; a failed fetch (the network went) is tried again a few times.
+// Async carousel components: the code is asked for at once (when the screen's code runs), a
+// failed fetch (the network went) is tried again a few times, and a screen draws a carousel once
+// `swipes.ready` says the code is there.
 import { defineAsyncComponent, readonly, shallowRef, type Component } from 'vue'
 import { loadOnce } from '../../utils/deferred'
 
@@ -32,18 +33,16 @@ export function preloadSwipes(): void {
 const RETRIES = 3
 const RETRY_AFTER_MS = 3000
 
-/** Screens draw a carousel only once its code is there, so the fetch tries again on its own. */
+/** Screens draw a carousel only once its code is there: the fetch tries again on its own. */
 function fetchSwipes(retries: number): void {
   load().catch(() => {
     if (retries > 0) setTimeout(() => fetchSwipes(retries - 1), RETRY_AFTER_MS)
   })
 }
 
+// drawn only once the code is there, so their own loads never wait or fail
 function lazy(pick: (m: Swipes) => Component): Component {
-  return defineAsyncComponent({
-    loader: () => load().then(pick),
-    onError: (_reason, retry, fail, attempts) => (attempts <= RETRIES ? void setTimeout(retry, RETRY_AFTER_MS) : fail()),
-  })
+  return defineAsyncComponent(() => load().then(pick))
 }
 
 export const LazySwipe = lazy((m) => m.Swipe)
