@@ -16,6 +16,8 @@ export interface ServerConfig {
    * out is built on it, never on what a request says about its host.
    */
   publicUrl: string
+  /** Web origins the messaging relay may be opened from (patterns, the port may be "*"). */
+  allowedOrigins: readonly string[]
   /** Where log lines go (SMS codes among them). */
   log: (line: string) => void
 }

@@ -751,13 +751,15 @@ describe("writes on another member's records", () => {
       message: '预约记录不存在',
       code: 10002,
     },
-    { name: 'read a patient file', call: () => api.main.qkxarchivesOne(FILE), message: '无权操作该档案' },
+    // and another member's patient file as an unknown one
+    { name: 'read a patient file', call: () => api.main.qkxarchivesOne(FILE), message: '档案不存在', code: 10002 },
     {
       name: 'update a patient file',
       call: () => api.main.qkxarchivesUp({ ...file, name: '王小丽', phone: MEMBER1.phone }),
-      message: '无权操作该档案',
+      message: '档案不存在',
+      code: 10002,
     },
-    { name: 'delete a patient file', call: () => api.main.qkxarchivesDelete(FILE), message: '无权操作该档案' },
+    { name: 'delete a patient file', call: () => api.main.qkxarchivesDelete(FILE), message: '档案不存在', code: 10002 },
     {
       name: 'read lab reports of a case',
       call: () => api.main.tongyongApi({ hisid: CASE, type: '1', name: '林晓雨' }),

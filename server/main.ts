@@ -1,6 +1,6 @@
 // Stand-in back end of the app, for development and browser tests:
 //   tsx server/main.ts [--test-mode]     (HOST, PORT, QAN_PUBLIC_URL, QAN_TEST_MODE=1, QAN_IM_PASSWORD,
-//                                         QAN_IM_SERVICE_USERNAME, QAN_IM_SERVICE_PASSWORD)
+//                                         QAN_IM_SERVICE_USERNAME, QAN_IM_SERVICE_PASSWORD, QAN_ALLOWED_ORIGINS)
 import { pathToFileURL } from 'node:url'
 import { startServer } from './server'
 

@@ -1,10 +1,12 @@
 // Attacks on the messaging relay, and the checks that hold them off: who may sign in as whom,
 // whose conversations and messages a socket reaches, floods, hostile frames and odd names.
 // Floods are bounded in count and stay on the loopback; time moves by the server's clock only.
+import { connect } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { DEV_SERVICE_PASSWORD } from './server'
-import { MEMBER1, MEMBER2, WEDNESDAY_8AM, startHarness, type Harness } from './testing/harness'
+import { DEV_SERVICE_PASSWORD, startServer } from './server'
+import { API, MEMBER1, MEMBER2, WEDNESDAY_8AM, startHarness, type Harness } from './testing/harness'
+import { originAllowed, parseAllowedOrigins } from './util/origins'
 
 const PASSWORD = 'qan-im-dev'
 const SERVICE = 'qan_service'
@@ -21,7 +23,10 @@ class Raw {
   readonly frames: Array<Record<string, unknown>> = []
   private nextId = 1
   private waiting = new Map<number, (a: Answer) => void>()
+  /** The close code, once the socket is closed. */
+  readonly closed: Promise<number>
   private constructor(readonly ws: WebSocket) {
+    this.closed = new Promise((resolve) => ws.once('close', (code) => resolve(code)))
     ws.on('message', (data) => {
       const frame = JSON.parse((data as Buffer).toString()) as Record<string, unknown>
       this.frames.push(frame)
@@ -163,15 +168,15 @@ describe('identity: a socket signs in only as the member whose session token it 
     })
   })
 
-  it('refuses an expired token, and signs a socket out once its token has ended', async () => {
+  it('refuses an expired token, and closes a socket once its token has ended', async () => {
     const s = await member('member1')
     await h.control('POST', '/sessions/expire', { phone: MEMBER1.phone })
-    expect(await s.request('conversations')).toMatchObject({ ok: false, error: '登录已失效，请重新登录' })
-    expect(await s.request('conversations')).toMatchObject({ ok: false, error: '未登录' })
+    expect(await s.closed).toBe(4001)
 
     const token = await h.signIn(MEMBER1.phone, MEMBER1.password)
     h.server.ctx.clock.advance(8 * 86_400_000)
-    expect(await s.request('login', { username: MEMBER1.id, password: PASSWORD, token })).toMatchObject({ ok: false, error: BAD_TOKEN })
+    const again = await Raw.open(relay)
+    expect(await again.request('login', { username: MEMBER1.id, password: PASSWORD, token })).toMatchObject({ ok: false, error: BAD_TOKEN })
   })
 
   it('keeps a waiting message for its member alone, with her nickname unchanged', async () => {
@@ -293,5 +298,207 @@ describe('hostile frames get a refusal, never an internal error', () => {
     expect(await s.request('register', { username: `../${name}`, password: PASSWORD, token: tokens.member1 })).toMatchObject({
       error: '用户名不正确',
     })
+  })
+})
+
+/** Sends an upgrade request as given and answers the status of the reply (0 when there is none). */
+function upgrade(path: string, headers: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve) => {
+    const socket = connect(h.server.port, '127.0.0.1')
+    let reply = ''
+    const done = (): void => {
+      socket.destroy()
+      resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(reply)?.[1] ?? 0))
+    }
+    socket.on('data', (chunk) => {
+      reply += chunk.toString('latin1')
+      if (reply.includes('\r\n\r\n')) done()
+    })
+    socket.on('close', done)
+    socket.on('error', done)
+    const lines = [
+      `GET ${path} HTTP/1.1`,
+      `Host: 127.0.0.1:${h.server.port}`,
+      'Upgrade: websocket',
+      'Connection: Upgrade',
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+      'Sec-WebSocket-Version: 13',
+      ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+    ]
+    socket.write(`${lines.join('\r\n')}\r\n\r\n`)
+  })
+}
+
+describe('upgrades: only the relay path, only from the app', () => {
+  it.each(['//', '///', '//@', '//:99999', '//im', '/', '/im/', '/IM', '/im/../im', '/%', 'im', '*', 'http://x/im'])(
+    'answers an upgrade to %s with a refusal, and the server stays up',
+    async (path) => {
+      expect([400, 404]).toContain(await upgrade(path))
+      expect((await fetch(`${h.url}/healthz`)).status).toBe(200)
+      expect(await upgrade('/im?v=1')).toBe(101)
+    },
+  )
+
+  it.each([
+    { origin: undefined, status: 101 },
+    { origin: 'http://127.0.0.1:5173', status: 101 },
+    { origin: 'http://localhost:4173', status: 101 },
+    { origin: 'https://evil.example', status: 403 },
+    { origin: 'http://127.0.0.1.evil.example', status: 403 },
+    { origin: 'http://localhost.evil.example:80', status: 403 },
+    { origin: 'null', status: 403 },
+  ])('opens the relay to the origin $origin with $status (the default: the loopback on any port)', async ({ origin, status }) => {
+    expect(await upgrade('/im', origin === undefined ? {} : { Origin: origin })).toBe(status)
+  })
+
+  it('takes the allowed origins from a setting', () => {
+    const allowed = parseAllowedOrigins(' https://app.example , http://127.0.0.1:* ')
+    expect(['https://app.example', 'HTTPS://APP.EXAMPLE', 'http://127.0.0.1:8080'].map((o) => originAllowed(o, allowed))).toEqual([
+      true,
+      true,
+      true,
+    ])
+    expect(['https://app.example:444', 'http://app.example', 'http://127.0.0.1:80x', 'null'].map((o) => originAllowed(o, allowed))).toEqual(
+      [false, false, false, false],
+    )
+    expect(() => parseAllowedOrigins('https://app.example/path')).toThrow()
+  })
+})
+
+describe('an ended session ends at the relay too', () => {
+  async function newPassword(via: string, reset: boolean): Promise<void> {
+    expect((await h.post(API.smsCode, { phone: MEMBER1.phone, comeFrom: 'member' })).code).toBe(9999)
+    const { code } = await h.control<{ code: string }>('GET', `/sms?phone=${MEMBER1.phone}`)
+    const form = { phone: MEMBER1.phone, vertifyCode: code, password: 'n3wpass', comeFrom: 'member' }
+    const answer = reset ? await h.post(API.forgetPassword, form) : await h.post(API.editPassword, form, via)
+    expect(answer.code).toBe(9999)
+  }
+
+  it.each([
+    {
+      name: 'a password change in another session',
+      end: async (): Promise<string> => {
+        const elsewhere = await h.signIn(MEMBER1.phone, MEMBER1.password)
+        await newPassword(elsewhere, false)
+        return elsewhere
+      },
+    },
+    {
+      name: 'a password reset by SMS code',
+      end: async (): Promise<string> => {
+        await newPassword('', true)
+        return h.signIn(MEMBER1.phone, 'n3wpass')
+      },
+    },
+    {
+      name: 'the expiry of the token',
+      end: async (): Promise<string> => {
+        h.server.ctx.clock.advance(8 * 86_400_000)
+        return h.signIn(MEMBER1.phone, MEMBER1.password)
+      },
+    },
+  ])('after $name the old socket is closed and gets nothing; the message waits for her new session', async ({ end }) => {
+    const old = await member('member1')
+    const token = await end()
+    await h.control('POST', '/im/send', { to: MEMBER1.id, text: '您的报告已出' })
+    expect(await old.closed).toBe(4001)
+    expect(old.messages()).toEqual([])
+
+    const now = await Raw.open(relay)
+    expect(await now.request('login', { username: MEMBER1.id, password: PASSWORD, token })).toMatchObject({ ok: true })
+    await now.request('conversations')
+    expect(now.messages().map((m) => m.content.msg_body)).toEqual([{ text: '您的报告已出' }])
+  })
+
+  it('answers a request on a socket whose token has expired, then closes it', async () => {
+    const s = await member('member1')
+    h.server.ctx.clock.advance(8 * 86_400_000)
+    expect(await s.request('conversations')).toMatchObject({ ok: false, error: '登录已失效，请重新登录' })
+    expect(await s.closed).toBe(4001)
+  })
+})
+
+describe('guessing a password at the relay', () => {
+  const LOCKED = '密码错误次数过多，请15分钟后再试'
+
+  it('locks the service account for 15 minutes after five wrong passwords, from any socket', async () => {
+    for (let i = 0; i < 4; i++) {
+      const s = await Raw.open(relay)
+      expect(await s.request('login', { username: SERVICE, password: `guess-${i}` })).toMatchObject({ ok: false, error: '密码错误' })
+    }
+    const s = await Raw.open(relay)
+    expect(await s.request('login', { username: SERVICE, password: 'guess-5' })).toMatchObject({ ok: false, error: LOCKED })
+    // even the right password waits out the lock
+    h.server.ctx.clock.advance(60_000)
+    const staff = await Raw.open(relay)
+    const right = { username: SERVICE, password: DEV_SERVICE_PASSWORD }
+    expect(await staff.request('login', right)).toMatchObject({ ok: false, error: '密码错误次数过多，请14分钟后再试' })
+    h.server.ctx.clock.advance(14 * 60_000)
+    expect(await staff.request('login', right)).toMatchObject({ ok: true })
+  })
+
+  it('takes five sign-in tries a second on one socket', async () => {
+    const s = await Raw.open(relay)
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => s.request('login', { username: MEMBER1.id, password: PASSWORD, token: 'f'.repeat(48) })),
+    )
+    expect(answers.filter((a) => a.error === BAD_TOKEN)).toHaveLength(5)
+    expect(answers.filter((a) => a.error === '登录尝试过于频繁，请稍后再试')).toHaveLength(25)
+    h.server.ctx.clock.advance(1000)
+    expect(await s.request('login', { username: MEMBER2.id, password: PASSWORD, token: tokens.member2 })).toMatchObject({ ok: true })
+  })
+
+  it('locks an address for 15 minutes after 20 failed sign-ins, whatever the accounts', async () => {
+    for (let round = 0; round < 4; round++) {
+      const s = await Raw.open(relay)
+      for (let i = 0; i < 5; i++) {
+        const who = i % 2 ? MEMBER1.id : MEMBER2.id
+        expect(await s.request('login', { username: who, password: PASSWORD, token: `forged-${round}-${i}` })).toMatchObject({
+          error: BAD_TOKEN,
+        })
+      }
+    }
+    const s = await Raw.open(relay)
+    const login = { username: MEMBER2.id, password: PASSWORD, token: tokens.member2 }
+    expect(await s.request('login', login)).toMatchObject({ ok: false, error: '登录失败次数过多，请15分钟后再试' })
+    h.server.ctx.clock.advance(15 * 60_000)
+    // her token is still valid: the lock, not the session, held her off
+    expect(await s.request('login', login)).toMatchObject({ ok: true })
+  })
+
+  it.each([
+    { name: 'outside test mode with the development password', testMode: false, password: undefined, warns: true },
+    { name: 'outside test mode with a password of its own', testMode: false, password: 'a-real-secret', warns: false },
+    { name: 'in test mode', testMode: true, password: undefined, warns: false },
+  ])('warns at start $name: $warns', async ({ testMode, password, warns }) => {
+    const lines: string[] = []
+    const saved = process.env.QAN_IM_SERVICE_PASSWORD
+    delete process.env.QAN_IM_SERVICE_PASSWORD
+    try {
+      const server = await startServer({ port: 0, testMode, imServicePassword: password, log: (line) => lines.push(line) })
+      await server.close()
+    } finally {
+      if (saved !== undefined) process.env.QAN_IM_SERVICE_PASSWORD = saved
+    }
+    expect(lines.some((l) => l.startsWith('[warning]') && l.includes('QAN_IM_SERVICE_PASSWORD'))).toBe(warns)
+  })
+})
+
+describe('memory stays bounded', () => {
+  it('keeps the newest 500 messages of a conversation, and drops the pictures of older ones', async () => {
+    const relayOf = h.server.ctx.relay
+    const picture = relayOf.sendAs(SERVICE, MEMBER2.id, { image: png(64) })
+    const mediaId = (picture.content.msg_body as { media_id: string }).media_id
+    for (let i = 1; i <= 500; i++) relayOf.sendAs(SERVICE, MEMBER2.id, { text: `第${i}条` })
+    const kept = relayOf.received(MEMBER2.id)
+    expect(kept).toHaveLength(500)
+    expect([kept[0]?.content.msg_body, kept[499]?.content.msg_body]).toEqual([{ text: '第1条' }, { text: '第500条' }])
+    expect(relayOf.media(mediaId)).toBeNull()
+    expect((await fetch(`${h.url}/im/media/${mediaId}`)).status).toBe(404)
+
+    // she signs in and gets what is kept, in order
+    const her = await member('member2')
+    await her.request('conversations')
+    expect(her.messages()).toHaveLength(500)
   })
 })

@@ -26,15 +26,21 @@
  *
  * Who may do what: a member signs in (and registers) with the shared messaging password together
  * with a valid session token of that same member from the HTTP API; the token is checked again on
- * every request, so a member whose sessions ended is signed out here too. The service account signs
- * in with its own password, a server setting. Members talk to the service account only.
+ * every request and before every delivery, and a socket whose session has ended is closed with the
+ * code 4001. The service account signs in with its own password, a server setting. Members talk to
+ * the service account only. Failed sign-ins are capped per socket, per account and per address.
+ *
+ * Only upgrades to /im are taken, and from a browser only when its Origin is one of the allowed
+ * origins (a client that sends no Origin is no web page); anything else is answered 400, 403 or 404.
  */
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { Clock } from './clock'
+import { FailureCounter, minutesLeft } from './util/failures'
 import { MAX_PICTURE_BYTES, sniffImage } from './util/images'
 import { randomToken, sameText } from './util/ids'
+import { originAllowed } from './util/origins'
 
 export interface WireMessage {
   msg_id: number
@@ -75,6 +81,8 @@ interface Session {
   address: string
   /** Times of this socket's recent sends (settable clock), for the rate cap. */
   sends: number[]
+  /** Times of this socket's recent sign-in tries, for their rate cap. */
+  signIns: number[]
 }
 
 export interface RelayLimits {
@@ -91,6 +99,16 @@ export interface RelayLimits {
   frameBytes: number
   /** Deepest nesting of arrays and objects in a frame. */
   frameDepth: number
+  /** Newest messages kept of each conversation; older ones, and their pictures, are dropped. */
+  messagesPerConversation: number
+  /** Sign-in tries (register, login) per socket within one second. */
+  signInsPerSecond: number
+  /** Wrong passwords for one account name before its sign-in is locked. */
+  accountFailures: number
+  /** Failed sign-ins from one address before sign-in from it is locked. */
+  addressFailures: number
+  /** How long a lock lasts, and the window failures are counted in. */
+  lockMs: number
 }
 
 export const RELAY_LIMITS: RelayLimits = {
@@ -101,6 +119,11 @@ export const RELAY_LIMITS: RelayLimits = {
   socketsPerAddress: 50,
   frameBytes: Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 64 * 1024,
   frameDepth: 8,
+  messagesPerConversation: 500,
+  signInsPerSecond: 5,
+  accountFailures: 5,
+  addressFailures: 20,
+  lockMs: 15 * 60_000,
 }
 
 export interface RelayOptions {
@@ -111,6 +134,8 @@ export interface RelayOptions {
   servicePassword: string
   /** The member id of a valid session token, or null. */
   memberOfToken: (token: string) => string | null
+  /** Origins a browser may open the relay from: "scheme://host:port", the port may be "*". */
+  allowedOrigins: readonly string[]
   /** The server's own address ("http://host:port"): picture addresses are built on it. */
   publicUrl: () => string
   clock: Clock
@@ -134,7 +159,11 @@ const TEXT = {
   frameTooLarge: '消息帧过大',
   frameTooDeep: '消息帧嵌套过深',
   badFrame: '帧格式错误',
+  tooManySignIns: '登录尝试过于频繁，请稍后再试',
 } as const
+
+/** Session ended (password change, expiry): the socket is closed with this code. */
+export const SESSION_ENDED = 4001
 
 /** Highest message id handed out in this process: ids only ever grow, across relays too. */
 let lastMessageId = 0
@@ -170,9 +199,24 @@ function nesting(text: string): number {
   return deepest
 }
 
+/** Answers an upgrade the relay does not take with a plain HTTP status, and ends the connection. */
+function refuseUpgrade(socket: Duplex, status: 400 | 403 | 404): void {
+  const text = { 400: 'Bad Request', 403: 'Forbidden', 404: 'Not Found' }[status]
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
+  const head = `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${text.length}\r\n\r\n`
+  socket.end(head + text, () => socket.destroy())
+}
+
+/** One key for the conversation of two accounts, whichever speaks. */
+const conversationKey = (a: string, b: string): string => (a < b ? `${a}\n${b}` : `${b}\n${a}`)
+
 export class Relay {
   private accounts = new Map<string, { nickname: string }>()
-  private messages: StoredMessage[] = []
+  /** Messages of each conversation, oldest first, at most `messagesPerConversation`. */
+  private messages = new Map<string, StoredMessage[]>()
   private convs = new Map<string, Map<string, { unread: number; mtime: number }>>()
   /** Highest message sequence number handed to a signed-in socket of each account. */
   private delivered = new Map<string, number>()
@@ -180,9 +224,13 @@ export class Relay {
   /** Picture bytes each member has stored here. */
   private pictureBytes = new Map<string, number>()
   private sessions = new Set<Session>()
+  /** Wrong passwords per account name, and failed sign-ins per remote address. */
+  private accountFailures!: FailureCounter
+  private addressFailures!: FailureCounter
   private readonly limits: RelayLimits
   // frames a little over the limit still get an answer; only far larger ones cut the socket
   private readonly wss: WebSocketServer
+  private sweep: ReturnType<typeof setInterval> | null = null
 
   constructor(private readonly opts: RelayOptions) {
     this.limits = { ...RELAY_LIMITS, ...opts.limits }
@@ -190,23 +238,50 @@ export class Relay {
     this.reset()
   }
 
-  /** Takes over upgrades of `server` to the path /im. */
+  /** Takes over upgrades of `server`: the path /im, from an allowed origin. */
   attach(server: Server): void {
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const url = new URL(req.url ?? '/', 'http://relay.invalid')
-      if (url.pathname !== '/im') {
-        socket.destroy()
-        return
+      // a connection cut during the handshake is no fault of the server's
+      socket.on('error', () => socket.destroy())
+      try {
+        const path = (req.url ?? '').split('?')[0]
+        if (path !== '/im') return refuseUpgrade(socket, 404)
+        const origin = req.headers.origin
+        if (origin !== undefined && !originAllowed(origin, this.opts.allowedOrigins)) return refuseUpgrade(socket, 403)
+        this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req.socket.remoteAddress ?? ''))
+      } catch (e) {
+        this.opts.log(`[relay] upgrade refused: ${String(e)}`)
+        refuseUpgrade(socket, 400)
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req.socket.remoteAddress ?? ''))
     })
+    // sessions also end by expiry, which no request announces
+    this.sweep ??= setInterval(() => this.dropEndedSessions(), 30_000)
+    this.sweep.unref()
+  }
+
+  /** Closes every socket whose member session has ended since it signed in. */
+  dropEndedSessions(): void {
+    for (const s of this.sessions) if (!this.sessionValid(s)) this.endSocket(s)
+  }
+
+  private sessionValid(s: Session): boolean {
+    return s.username === null || s.token === null || this.opts.memberOfToken(s.token) === s.username
+  }
+
+  private endSocket(s: Session): void {
+    s.username = null
+    s.token = null
+    this.sessions.delete(s)
+    s.ws.close(SESSION_ENDED, 'session ended')
   }
 
   reset(): void {
     for (const s of this.sessions) s.ws.close(4000, 'reset')
     this.sessions.clear()
     this.accounts = new Map([[this.opts.serviceUsername, { nickname: SERVICE_NICKNAME }]])
-    this.messages = []
+    this.messages = new Map()
+    this.accountFailures = new FailureCounter(this.limits.accountFailures, this.limits.lockMs)
+    this.addressFailures = new FailureCounter(this.limits.addressFailures, this.limits.lockMs)
     this.convs = new Map()
     this.delivered = new Map()
     this.mediaStore = new Map()
@@ -214,6 +289,8 @@ export class Relay {
   }
 
   close(): void {
+    if (this.sweep) clearInterval(this.sweep)
+    this.sweep = null
     for (const s of this.sessions) s.ws.terminate()
     this.sessions.clear()
     this.wss.close()
@@ -231,11 +308,13 @@ export class Relay {
 
   /** Messages that reached `username`, oldest first, optionally only those from `from`. */
   received(username: string, from?: string): WireMessage[] {
-    return this.messages.filter((m) => m.to === username && (!from || m.from === from)).map((m) => this.wire(m, true))
+    const found: StoredMessage[] = []
+    for (const list of this.messages.values()) for (const m of list) if (m.to === username && (!from || m.from === from)) found.push(m)
+    return found.sort((a, b) => a.seq - b.seq).map((m) => this.wire(m, true))
   }
 
   private accept(ws: WebSocket, address: string): void {
-    const session: Session = { ws, username: null, token: null, address, sends: [] }
+    const session: Session = { ws, username: null, token: null, address, sends: [], signIns: [] }
     let open = 0
     for (const s of this.sessions) if (s.address === address) open++
     if (open >= this.limits.socketsPerAddress) {
@@ -292,32 +371,61 @@ export class Relay {
    * Checks who is signing in: the service account by its own password, a member by the shared
    * password and a session token of her own. Gives the token to keep checking (null for the service).
    */
-  private authenticate(username: string, password: string, token: string): string | null {
-    if (username === this.opts.serviceUsername) {
-      if (!sameText(password, this.opts.servicePassword)) throw new RelayError('密码错误')
+  private authenticate(session: Session, username: string, password: string, token: string): string | null {
+    const now = this.opts.clock.nowMs()
+    session.signIns = session.signIns.filter((t) => t > now - 1000 && t <= now)
+    if (session.signIns.length >= this.limits.signInsPerSecond) throw new RelayError(TEXT.tooManySignIns)
+    session.signIns.push(now)
+    const addressLock = this.addressFailures.lockedUntil(session.address, now)
+    if (addressLock) throw new RelayError(`登录失败次数过多，请${minutesLeft(addressLock, now)}分钟后再试`)
+    const accountLock = this.accountFailures.lockedUntil(username, now)
+    if (accountLock) throw new RelayError(`密码错误次数过多，请${minutesLeft(accountLock, now)}分钟后再试`)
+    const service = username === this.opts.serviceUsername
+    if (!sameText(password, service ? this.opts.servicePassword : this.opts.password)) {
+      // a password can be guessed: wrong ones count against the account and the address
+      this.fail(session, now)
+      const locked = this.accountFailures.fail(username, now)
+      if (locked) throw new RelayError(`密码错误次数过多，请${minutesLeft(locked, now)}分钟后再试`)
+      throw new RelayError('密码错误')
+    }
+    if (service) {
+      this.accountFailures.clear(username)
       return null
     }
-    if (!sameText(password, this.opts.password)) throw new RelayError('密码错误')
-    if (!token || this.opts.memberOfToken(token) !== username) throw new RelayError(TEXT.badToken)
+    if (!token || this.opts.memberOfToken(token) !== username) {
+      // a token cannot be guessed, but a flood of them is still a flood
+      this.fail(session, now)
+      throw new RelayError(TEXT.badToken)
+    }
+    this.accountFailures.clear(username)
     return token
+  }
+
+  /** Counts a failed sign-in of the socket's address; past the limit the address is locked. */
+  private fail(session: Session, now: number): void {
+    const locked = this.addressFailures.fail(session.address, now)
+    if (locked) this.opts.log(`[relay] sign-in from ${session.address} locked after repeated failures`)
   }
 
   private handle(session: Session, op: string, req: Record<string, unknown>): { data: unknown; after?: () => void } {
     const text = (name: string): string => (typeof req[name] === 'string' ? req[name] : '')
     const me = (): string => {
       if (!session.username) throw new RelayError('未登录')
-      if (session.token !== null && this.opts.memberOfToken(session.token) !== session.username) {
+      const username = session.username
+      if (!this.sessionValid(session)) {
+        // answered first, then the socket goes: the client learns why
+        setImmediate(() => this.endSocket(session))
         session.username = null
         session.token = null
         throw new RelayError(TEXT.expired)
       }
-      return session.username
+      return username
     }
     switch (op) {
       case 'register': {
         const username = text('username')
         if (!USERNAME.test(username)) throw new RelayError('用户名不正确')
-        this.authenticate(username, text('password'), text('token'))
+        this.authenticate(session, username, text('password'), text('token'))
         const nickname = text('nickname').trim().slice(0, 40)
         const account = this.accounts.get(username)
         if (account) {
@@ -329,7 +437,7 @@ export class Relay {
       }
       case 'login': {
         const username = text('username')
-        const token = this.authenticate(username, text('password'), text('token'))
+        const token = this.authenticate(session, username, text('password'), text('token'))
         const account = this.accounts.get(username)
         if (!account) throw new RelayError('用户不存在')
         if (token !== null) {
@@ -383,7 +491,7 @@ export class Relay {
           Array.isArray(req.msg_ids) ? req.msg_ids.filter((x) => typeof x === 'number' || typeof x === 'string').map(Number) : [],
         )
         const read: number[] = []
-        for (const m of this.messages) {
+        for (const m of this.messages.get(conversationKey(user, partner)) ?? []) {
           if (m.from === partner && m.to === user && ids.has(m.seq) && !m.receipted) {
             m.receipted = true
             read.push(m.seq)
@@ -436,13 +544,33 @@ export class Relay {
     }
     const at = this.opts.clock.nowMs()
     const message: StoredMessage = { seq: nextMessageId(), from, to, body, at, receipted: false }
-    this.messages.push(message)
+    this.keep(message)
     this.touch(from, to, at, false)
     this.touch(to, from, at, true)
     this.toUser(to, { event: 'message', message: this.wire(message, true) }, null, message.seq)
     // the sender's other sockets see what was sent from here
     this.toUser(from, { event: 'message', message: this.wire(message, false) }, via)
     return this.wire(message, false)
+  }
+
+  /** Files a message in its conversation; the oldest beyond the limit go, with their pictures. */
+  private keep(message: StoredMessage): void {
+    const key = conversationKey(message.from, message.to)
+    let list = this.messages.get(key)
+    if (!list) {
+      list = []
+      this.messages.set(key, list)
+    }
+    list.push(message)
+    const over = list.length - this.limits.messagesPerConversation
+    if (over <= 0) return
+    for (const old of list.splice(0, over)) {
+      if (!('media_id' in old.body)) continue
+      const media = this.mediaStore.get(old.body.media_id)
+      this.mediaStore.delete(old.body.media_id)
+      const bytes = this.pictureBytes.get(old.from)
+      if (media && bytes !== undefined) this.pictureBytes.set(old.from, Math.max(0, bytes - media.bytes.byteLength))
+    }
   }
 
   private touch(owner: string, partner: string, at: number, unread: boolean): void {
@@ -457,21 +585,31 @@ export class Relay {
     list.set(partner, conv)
   }
 
-  /** Sends to every signed-in socket of `username` but `except`; a message counts as delivered then. */
+  /**
+   * Sends to every signed-in socket of `username` but `except` whose session is still valid (the
+   * others are closed); a message counts as delivered once it reached one.
+   */
   private toUser(username: string, frame: unknown, except: Session | null, seq?: number): void {
     let reached = false
-    for (const s of this.sessions) {
-      if (s.username === username && s !== except) {
-        this.push(s, frame)
-        reached = true
+    for (const s of [...this.sessions]) {
+      if (s.username !== username || s === except) continue
+      if (!this.sessionValid(s)) {
+        this.endSocket(s)
+        continue
       }
+      this.push(s, frame)
+      reached = true
     }
     if (reached && seq !== undefined) this.delivered.set(username, Math.max(this.delivered.get(username) ?? 0, seq))
   }
 
   private deliverPending(username: string): void {
     const from = this.delivered.get(username) ?? 0
-    const pending = this.messages.filter((m) => m.to === username && m.seq > from)
+    const pending: StoredMessage[] = []
+    for (const partner of this.convs.get(username)?.keys() ?? []) {
+      for (const m of this.messages.get(conversationKey(username, partner)) ?? []) if (m.to === username && m.seq > from) pending.push(m)
+    }
+    pending.sort((a, b) => a.seq - b.seq)
     for (const m of pending) this.toUser(username, { event: 'message', message: this.wire(m, true) }, null, m.seq)
   }
 

@@ -2,7 +2,9 @@
 // session a token is, whose records a member reaches, guessing codes, passwords and ids, floods,
 // odd names from requests and the test-mode control. Time moves by the server's clock only.
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServer } from './server'
 import { API, MEMBER1, MEMBER2, WEDNESDAY_8AM, startHarness, type Harness } from './testing/harness'
 
 const TOKEN_EXPIRED = 11001
@@ -37,6 +39,19 @@ function raw(method: string, path: string, headers: Record<string, string>, body
     })
     req.on('error', reject)
     req.end(body)
+  })
+}
+
+/** Writes `text` on a connection of its own and answers all the server sends back until it closes. */
+function rawSocket(port: number, text: string, cutAfterMs?: number): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1')
+    let reply = ''
+    socket.on('data', (chunk) => (reply += chunk.toString('utf8')))
+    socket.on('close', () => resolve(reply))
+    socket.on('error', () => resolve(reply))
+    socket.write(text)
+    if (cutAfterMs !== undefined) setTimeout(() => socket.destroy(), cutAfterMs)
   })
 }
 
@@ -129,6 +144,25 @@ describe('guessing', () => {
     for (let i = 0; i < 4; i++) expect((await signIn('wrong-1')).message).toBe('账号或密码错误')
   })
 
+  it('a forgotten-password request answers a registered and an unregistered phone alike until a code is right', async () => {
+    const unknown = '13900009999'
+    const tryReset = (phone: string, vertifyCode: string) =>
+      h.post(API.forgetPassword, { phone, vertifyCode, password: 'n3wpass', comeFrom: 'member' })
+    const both = async (code: (phone: string) => Promise<string>) => {
+      const [a, b] = [await tryReset(MEMBER1.phone, await code(MEMBER1.phone)), await tryReset(unknown, await code(unknown))]
+      return [
+        [a.code, a.message],
+        [b.code, b.message],
+      ]
+    }
+    const [mine, theirs] = await both(async () => '123456')
+    expect(mine).toEqual([10001, '请先获取验证码'])
+    expect(theirs).toEqual(mine)
+    const [wrongMine, wrongTheirs] = await both(async (phone) => wrong(await smsCode(phone)))
+    expect(wrongMine).toEqual([10001, '验证码错误'])
+    expect(wrongTheirs).toEqual(wrongMine)
+  })
+
   it.each([
     { name: 'cancel', call: (id: string) => h.get(`${API.cancel}?id=${id}&content=x`, token) },
     { name: 'confirm', call: (id: string) => h.post(API.confirm, { bookid: id, bookkey: 'QAN-CHECKIN-4' }, token) },
@@ -166,11 +200,50 @@ describe('ownership: a file links to a case only with the patient’s name and i
   })
 
   it.each([
-    { name: 'read', call: () => h.get(`${API.fileOne}?id=4`, token) },
-    { name: 'delete', call: () => h.get(`${API.fileDelete}?id=4`, token) },
-    { name: 'query the case of', call: () => h.post(API.his, { hisid: 'BL2022010533', type: 1 }, token) },
-  ])("refuses to $name another member's file (held)", async ({ call }) => {
-    expect((await call()).code).toBe(10003)
+    { name: 'read', call: (id: number) => h.get(`${API.fileOne}?id=${id}`, token) },
+    { name: 'update', call: (id: number) => h.post(API.fileUpdate, { ...file, id, name: '林晓雨', sex: 0 }, token) },
+    { name: 'delete', call: (id: number) => h.get(`${API.fileDelete}?id=${id}`, token) },
+  ])("answers a $name of another member's file as one of an unknown file", async ({ call }) => {
+    const unknown = await call(999)
+    const hers = await call(4)
+    expect([hers.code, hers.message]).toEqual([unknown.code, unknown.message])
+    expect([hers.code, hers.message]).toEqual([10002, '档案不存在'])
+  })
+
+  it("answers a query of another member's case as one of an unknown case (held)", async () => {
+    const hers = await h.post(API.his, { hisid: 'BL2022010533', type: 1 }, token)
+    const unknown = await h.post(API.his, { hisid: 'BL1999000000', type: 1 }, token)
+    expect([hers.code, hers.message]).toEqual([unknown.code, unknown.message])
+    expect([hers.code, hers.message]).toEqual([10003, '无权查询该病历号'])
+  })
+
+  it.each([
+    { name: 'card number', fields: { hisid: '100298811', cardNoType: 1 } },
+    { name: 'inpatient number', fields: { hisid: 'ZY20250077', cardNoType: 2 } },
+  ])('does not link by an edit a file without an id card to a case without one, by name and $name', async ({ fields }) => {
+    const stranger = await h.signIn(MEMBER2.phone, MEMBER2.password)
+    const plain = { birthday: '2025-03-08', name: '王小宝', sex: '2', idcard: '', phone: MEMBER2.phone, hisid: '', cardNoType: 0 }
+    const added = await h.post<{ id: number }>(API.fileAdd, plain, stranger)
+    expect(added.code).toBe(9999)
+    const edited = await h.post(API.fileUpdate, { ...plain, ...fields, id: added.data.id }, stranger)
+    expect(edited.code).toBe(9999)
+    expect((await h.get<{ blNo: string }>(`${API.fileOne}?id=${added.data.id}`, stranger)).data.blNo).toBe('')
+    for (const form of [
+      { hisid: 'BL2025001734', type: 1, name: '王小宝' },
+      { hisid: 'BL2025001734', year: 2025, month: '05', type: 3 },
+    ]) {
+      expect((await h.post(API.his, form, stranger)).message).toBe('无权查询该病历号')
+    }
+  })
+
+  it('keeps the link of a file whose card and name an edit leaves as they were (held)', async () => {
+    const baby = (await h.get<Record<string, string | number>>(`${API.fileOne}?id=2`, token)).data
+    expect(baby.blNo).toBe('BL2025001734')
+    expect((await h.post(API.fileUpdate, { ...baby, phone: '13900002222' }, token)).code).toBe(9999)
+    expect((await h.get<{ blNo: string; phone: string }>(`${API.fileOne}?id=2`, token)).data).toMatchObject({
+      blNo: 'BL2025001734',
+      phone: '13900002222',
+    })
   })
 })
 
@@ -204,6 +277,44 @@ describe('floods stay bounded', () => {
   it('caps SMS codes at 20 an hour per phone (held)', async () => {
     for (let i = 0; i < 20; i++) expect((await h.post(API.smsCode, { phone: MEMBER1.phone, comeFrom: 'member' })).code).toBe(9999)
     expect((await h.post(API.smsCode, { phone: MEMBER1.phone, comeFrom: 'member' })).message).toBe('验证码发送次数过多，请一小时后再试')
+  })
+
+  it('counts app starts per platform rather than keeping a row for each', async () => {
+    for (let i = 0; i < 200; i++) expect((await h.get('/api/p-kx-appclick-insert?platform=android')).code).toBe(9999)
+    for (let i = 0; i < 100; i++) expect((await h.get(`/api/p-kx-appclick-insert?platform=odd-${i}`)).code).toBe(9999)
+    const clicks = h.server.ctx.state.appClicks
+    expect(clicks).toBeInstanceOf(Map)
+    expect(clicks.get('android')).toBe(200)
+    expect(clicks.size).toBeLessThanOrEqual(33)
+    expect([...clicks.values()].reduce((a, b) => a + b, 0)).toBe(300)
+  })
+
+  it('closes the connection after refusing a body over 1 MB, and says so', async () => {
+    const body = 'x'.repeat(2 * 1024 * 1024)
+    const reply = await rawSocket(
+      h.server.port,
+      `POST ${API.fileAdd} HTTP/1.1\r\nHost: 127.0.0.1\r\nx-token: ${token}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+    )
+    const head = reply.split('\r\n\r\n')[0] ?? ''
+    expect(head).toMatch(/^HTTP\/1\.1 413 /)
+    expect(head).toMatch(/^connection: close$/im)
+    expect(head).not.toMatch(/keep-alive/i)
+  })
+
+  it('logs a request body cut off by its client as such, not as an internal error', async () => {
+    const lines: string[] = []
+    const server = await startServer({ port: 0, testMode: true, log: (line) => lines.push(line) })
+    try {
+      await rawSocket(
+        server.port,
+        `POST ${API.passwordLogin} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nphone=138`,
+        50,
+      )
+      await expect.poll(() => lines.length).toBeGreaterThan(0)
+      expect(lines).toEqual([`[http] POST ${API.passwordLogin}: request aborted by the client`])
+    } finally {
+      await server.close()
+    }
   })
 
   it('refuses an API body over 1 MB (held)', async () => {

@@ -21,6 +21,7 @@ import { registerPageRoutes } from './routes/pages'
 import { registerRecordRoutes } from './routes/records'
 import { registerUserRoutes } from './routes/user'
 import { registerTestRoutes } from './testControl'
+import { DEFAULT_ALLOWED_ORIGINS, parseAllowedOrigins } from './util/origins'
 
 export interface StartOptions {
   port?: number
@@ -31,6 +32,8 @@ export interface StartOptions {
   imServicePassword?: string
   /** The address clients reach the server at; "http://host:port" of the listening socket when not given. */
   publicUrl?: string
+  /** Web origins the messaging relay may be opened from; the loopback on any port when not given. */
+  allowedOrigins?: readonly string[]
   log?: (line: string) => void
 }
 
@@ -55,8 +58,9 @@ export function createApp(ctx: Ctx): Hono {
     }),
   )
   app.use('*', faultMiddleware(ctx.faults))
+  // the rest of the body is not read: the connection cannot carry another request, and says so
   const tooLarge = (c: Parameters<Parameters<typeof bodyLimit>[0]['onError'] & object>[0]): Response =>
-    c.json({ code: CODE.invalid, message: '请求内容过大', data: null }, 413)
+    c.json({ code: CODE.invalid, message: '请求内容过大', data: null }, 413, { Connection: 'close' })
   app.use('/api/*', bodyLimit({ maxSize: 1024 * 1024, onError: tooLarge }))
   app.use('/oss', bodyLimit({ maxSize: 6 * 1024 * 1024, onError: tooLarge }))
 
@@ -78,10 +82,21 @@ export function createApp(ctx: Ctx): Hono {
   )
   app.onError((err, c) => {
     if (err instanceof ApiError) return c.json({ code: err.code, message: err.message, data: null })
+    if (aborted(c.req.raw, err)) {
+      // the client went away before its body was read: nobody hears the answer, and nothing failed here
+      ctx.config.log(`[http] ${c.req.method} ${new URL(c.req.url).pathname}: request aborted by the client`)
+      return c.body(null, 400)
+    }
     ctx.config.log(`[error] ${c.req.method} ${new URL(c.req.url).pathname}: ${err.stack ?? String(err)}`)
     return c.json({ code: CODE.serverError, message: TEXT.serverError, data: null })
   })
   return app
+}
+
+/** The request was cut off by its client while its body was being read. */
+function aborted(req: Request, err: Error): boolean {
+  const code = (err as { code?: unknown }).code
+  return req.signal.aborted || code === 'ECONNRESET' || code === 'ECONNABORTED' || err.message === 'aborted'
 }
 
 /** The development default of the service account's relay password (QAN_IM_SERVICE_PASSWORD replaces it). */
@@ -112,9 +127,17 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     imServiceUsername: opts.imServiceUsername ?? process.env.QAN_IM_SERVICE_USERNAME ?? 'qan_service',
     imServicePassword: opts.imServicePassword ?? (process.env.QAN_IM_SERVICE_PASSWORD || DEV_SERVICE_PASSWORD),
     publicUrl,
+    allowedOrigins:
+      opts.allowedOrigins ??
+      (process.env.QAN_ALLOWED_ORIGINS ? parseAllowedOrigins(process.env.QAN_ALLOWED_ORIGINS) : DEFAULT_ALLOWED_ORIGINS),
     log: opts.log ?? ((line) => console.log(line)),
   }
   if (!config.imServicePassword) throw new Error('the service account needs a password')
+  if (!config.testMode && config.imServicePassword === DEV_SERVICE_PASSWORD) {
+    config.log(
+      '[warning] the messaging service account uses the development password: set QAN_IM_SERVICE_PASSWORD before anyone else can reach this server',
+    )
+  }
   const clock = createClock()
   const ctx: Ctx = {
     config,
@@ -126,6 +149,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       serviceUsername: config.imServiceUsername,
       servicePassword: config.imServicePassword,
       memberOfToken: (token) => memberOfToken(ctx, token)?.id ?? null,
+      allowedOrigins: config.allowedOrigins,
       publicUrl: () => config.publicUrl,
       clock,
       log: config.log,

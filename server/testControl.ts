@@ -166,6 +166,7 @@ export function registerTestRoutes(app: Hono, ctx: Ctx): void {
         expired += 1
       }
     }
+    ctx.relay.dropEndedSessions()
     return { expired }
   })
 

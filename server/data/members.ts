@@ -87,6 +87,8 @@ function endSessions(ctx: Ctx, memberId: string, keep?: string): void {
   for (const [token, s] of ctx.state.sessions) {
     if (s.memberId === memberId && token !== keep) ctx.state.sessions.delete(token)
   }
+  // the relay sockets signed in with them go too
+  ctx.relay.dropEndedSessions()
 }
 
 function lockedText(ctx: Ctx, lockedUntil: number): string {
@@ -170,9 +172,10 @@ export function resetPassword(ctx: Ctx, form: Form): void {
   const phone = phoneField(form)
   checkComeFrom(form)
   const password = newPassword(form)
+  // the code first: only who holds the phone learns whether it has an account
+  takeSmsCode(ctx, phone, form.text('vertifyCode'))
   const member = memberByPhone(ctx, phone)
   if (!member) throw notFound('该手机号未注册')
-  takeSmsCode(ctx, phone, form.text('vertifyCode'))
   member.passwordHash = hashPassword(member.salt, password)
   // the SMS code proved the phone: a locked password sign-in opens again
   ctx.state.passwordFailures.delete(phone)

@@ -34,8 +34,8 @@ export function ownFile(ctx: Ctx, member: Member, idText: string): PatientFile {
   if (!idText) throw invalid('档案编号不能为空')
   const id = Number(idText)
   const f = Number.isInteger(id) ? ctx.state.files.find((x) => x.id === id) : undefined
-  if (!f) throw notFound('档案不存在')
-  if (f.memberId !== member.id) throw forbidden('无权操作该档案')
+  // another member's file answers as an unknown one: ids cannot be tried out for whose they are
+  if (!f || f.memberId !== member.id) throw notFound('档案不存在')
   return f
 }
 
@@ -100,11 +100,16 @@ export function addFile(ctx: Ctx, member: Member, form: Form): PatientFile {
   return file
 }
 
-/** The whole file comes back; its role, id card and case number stay the server's. */
+/**
+ * The whole file comes back; its role, id card and case number stay the server's. A new card or
+ * name links the case as an added file would; an edit that leaves them keeps the link it had.
+ */
 export function updateFile(ctx: Ctx, member: Member, form: Form): void {
   const file = ownFile(ctx, member, form.text('id'))
   const fields = editableFields(ctx, form, file.sex)
-  Object.assign(file, fields, { blNo: caseNumberFor(ctx.state, { ...fields, idcard: file.idcard }) })
+  const sameCard = fields.cardNoType === file.cardNoType && fields.hisid === file.hisid && fields.name === file.name
+  const blNo = sameCard ? file.blNo : caseNumberFor(ctx.state, { ...fields, idcard: file.idcard })
+  Object.assign(file, fields, { blNo })
 }
 
 export function deleteFile(ctx: Ctx, member: Member, idText: string): void {

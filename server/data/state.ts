@@ -200,7 +200,8 @@ export interface State {
   params: Record<string, string>
   dict: Record<string, Array<{ label: string; value: string }>>
   advisories: Array<{ memberId: string; content: string; createTime: string }>
-  appClicks: Array<{ platform: string; at: number }>
+  /** App starts counted per platform name. */
+  appClicks: Map<string, number>
   uploads: Map<string, StoredFile>
   /** Secret that signs upload credentials; new at every reset. */
   uploadSecret: string
@@ -390,22 +391,25 @@ export function createState(now: Date): State {
     params: { ...PARAMS },
     dict: Object.fromEntries(Object.entries(DICT).map(([k, v]) => [k, v.map((e) => ({ ...e }))])),
     advisories: [],
-    appClicks: [],
+    appClicks: new Map(),
     uploads: new Map(),
     uploadSecret: randomToken(16),
     uploadType: 1,
     updateOffer: null,
     seq,
   }
-  for (const f of state.files) f.blNo = caseNumberFor(state, f)
+  for (const [i, f] of state.files.entries()) f.blNo = PATIENT_FILES[i]?.linkedCase ?? caseNumberFor(state, f)
   return state
 }
 
 /**
  * The HIS case of a file's card number, or "" when the HIS does not know the card or the case is
- * another person's: a file links to a case only when its name and id card are the patient's.
+ * another person's: a file links to a case only when its name and full id card are the patient's.
+ * An id card missing on either side matches nothing: a name and a card number are no proof.
  * Both answer alike, so a card number cannot be tried out for whose it is.
  */
+const ID_CARD = /^\d{17}[\dXx]$/
+
 export function caseNumberFor(state: State, file: { cardNoType: number; hisid: string; name: string; idcard: string }): string {
   const cardNo = file.hisid
   if (!cardNo) return ''
@@ -415,6 +419,6 @@ export function caseNumberFor(state: State, file: { cardNoType: number; hisid: s
       : file.cardNoType === 2
         ? state.his.find((h) => h.inpatientNo !== '' && h.inpatientNo === cardNo)
         : undefined
-  if (!p || p.name !== file.name || p.idcard.toUpperCase() !== file.idcard.toUpperCase()) return ''
+  if (!p || !ID_CARD.test(file.idcard) || p.name !== file.name || p.idcard.toUpperCase() !== file.idcard.toUpperCase()) return ''
   return p.caseNo
 }

@@ -7,6 +7,10 @@ import { invalid, ok } from '../envelope'
 import { absolute, baseOf, pageOf, paging, query, readForm, requireMember } from '../http'
 import { dateTime } from '../util/dates'
 
+/** Platform names counted apart; starts of any further name are counted together. */
+const CLICK_PLATFORMS = 32
+const OTHER_PLATFORM = '其他'
+
 function msgType(text: string): SysMsgType {
   if (text === '1' || text === '2' || text === '3') return Number(text) as SysMsgType
   throw invalid('消息类型不正确')
@@ -59,7 +63,10 @@ export function registerMessageRoutes(app: Hono, ctx: Ctx): void {
     const platform = query(c, 'platform')
     if (!platform) throw invalid('平台不能为空')
     if (platform.length > 32) throw invalid('平台名称过长')
-    ctx.state.appClicks.push({ platform, at: ctx.clock.nowMs() })
+    // counted, not kept: anyone may report starts, so the names counted apart are few
+    const clicks = ctx.state.appClicks
+    const name = clicks.has(platform) || clicks.size < CLICK_PLATFORMS ? platform : OTHER_PLATFORM
+    clicks.set(name, (clicks.get(name) ?? 0) + 1)
     return c.json(ok(null))
   })
 

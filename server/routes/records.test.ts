@@ -108,9 +108,9 @@ describe('patient files', () => {
         ),
     },
     { name: 'delete', call: () => h.get(`${API.fileDelete}?id=4`, token) },
-  ])("refuses to $name another member's file", async ({ call }) => {
+  ])("refuses to $name another member's file, as if it were unknown", async ({ call }) => {
     const a = await call()
-    expect([a.code, a.message]).toEqual([10003, '无权操作该档案'])
+    expect([a.code, a.message]).toEqual([10002, '档案不存在'])
     expect((await files(other))[0]).toMatchObject({ id: 4, name: '林晓雨' })
   })
 })
