@@ -82,7 +82,7 @@ export function createApp(ctx: Ctx): Hono {
   )
   app.onError((err, c) => {
     if (err instanceof ApiError) return c.json({ code: err.code, message: err.message, data: null })
-    if (aborted(c.req.raw, err)) {
+    if (aborted(err)) {
       // the client went away before its body was read: nobody hears the answer, and nothing failed here
       ctx.config.log(`[http] ${c.req.method} ${new URL(c.req.url).pathname}: request aborted by the client`)
       return c.body(null, 400)
@@ -93,10 +93,10 @@ export function createApp(ctx: Ctx): Hono {
   return app
 }
 
-/** The request was cut off by its client while its body was being read. */
-function aborted(req: Request, err: Error): boolean {
+/** The error is the request's body cut off by its client (the stream's own error, not a handler's). */
+function aborted(err: Error): boolean {
   const code = (err as { code?: unknown }).code
-  return req.signal.aborted || code === 'ECONNRESET' || code === 'ECONNABORTED' || err.message === 'aborted'
+  return code === 'ECONNRESET' || code === 'ECONNABORTED' || err.message === 'aborted'
 }
 
 /** The development default of the service account's relay password (QAN_IM_SERVICE_PASSWORD replaces it). */
