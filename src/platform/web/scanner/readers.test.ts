@@ -20,7 +20,8 @@ describe('reading what a detector found', () => {
   })
 
   it('a picture is decoded, read and let go, also when the detector fails', async () => {
-    const bitmap = { close: vi.fn() } as unknown as ImageBitmap
+    const close = vi.fn()
+    const bitmap = { close } as unknown as ImageBitmap
     const detect = vi
       .fn()
       .mockResolvedValueOnce([{ rawValue: 'X' }])
@@ -29,7 +30,7 @@ describe('reading what a detector found', () => {
     expect(await reader.readPicture(new Blob(['png']))).toBe('X')
     await expect(reader.readPicture(new Blob(['png']))).rejects.toThrow('bad')
     expect(detect).toHaveBeenCalledWith(bitmap)
-    expect(bitmap.close).toHaveBeenCalledTimes(2)
+    expect(close).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -203,9 +203,10 @@ describe('a camera that cannot open', () => {
   })
 
   it('a page outside a secure context does not ask for the camera', async () => {
-    const { session, deps } = setUp({ cameraAllowed: () => false })
+    const openCamera = vi.fn(async () => streamOf(new FakeTrack()))
+    const { session } = setUp({ cameraAllowed: () => false, openCamera })
     await session.start()
-    expect(deps.openCamera).not.toHaveBeenCalled()
+    expect(openCamera).not.toHaveBeenCalled()
     expect(session.state).toMatchObject({ phase: 'failed', message: INSECURE_TEXT })
   })
 
@@ -253,7 +254,8 @@ describe('a picture from the album', () => {
 
   it('a second picture while one is read is ignored; a new picture clears the last note', async () => {
     const picture = later<string | null>()
-    const reader: CodeReader = { read: async () => null, readPicture: vi.fn(() => picture.promise) }
+    const readPicture = vi.fn(() => picture.promise)
+    const reader: CodeReader = { read: async () => null, readPicture }
     const { session } = setUp({}, reader)
     void session.start()
     await vi.advanceTimersByTimeAsync(0)
@@ -261,7 +263,7 @@ describe('a picture from the album', () => {
     const first = session.readPicture(new Blob(['a']))
     expect(session.state.note).toBe('')
     void session.readPicture(new Blob(['b']))
-    expect(reader.readPicture).toHaveBeenCalledTimes(1)
+    expect(readPicture).toHaveBeenCalledTimes(1)
     picture.resolve(null)
     await first
     expect(session.state.note).toBe(NO_CODE_TEXT)
