@@ -1,6 +1,7 @@
 // On-site confirmation in a phone browser: chromium's fake camera films a department's check-in
 // code (a video this file writes), or a picture of it comes from the album.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Request } from 'playwright-core'
@@ -148,6 +149,17 @@ async function confirmed(booked: Booked): Promise<void> {
   await expect.poll(() => phone.screen(TRIP).locator(`.card[data-id="${id}"]`).count()).toBe(0)
 }
 
+/** axe-core's serious and critical faults inside the scanning view. */
+async function viewFaults(phone: Phone): Promise<string[]> {
+  await phone.page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') })
+  return phone.page.evaluate(async () => {
+    type Result = { violations: Array<{ id: string; impact: string | null; nodes: Array<{ html: string }> }> }
+    const axe = (window as unknown as { axe: { run(ctx: Element, opts: unknown): Promise<Result> } }).axe
+    const { violations } = await axe.run(document.querySelector('.qan-scanner')!, { resultTypes: ['violations'] })
+    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.html}`)
+  })
+}
+
 const confirms = (asked: string[]) => asked.filter((u) => new URL(u).pathname === CONFIRM)
 
 describe('the camera films the department code', () => {
@@ -186,6 +198,7 @@ describe('the camera films the department code', () => {
     const message = view.locator('.qan-scanner__message')
     await expect.poll(() => message.textContent()).toBe('相机权限被拒绝，请在浏览器设置中允许使用相机，可从相册选择二维码图片')
     expect(await message.getAttribute('role')).toBe('alert')
+    expect(await viewFaults(phone)).toEqual([])
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'scanner-refused.png') })
     await view.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => view.count()).toBe(0)

@@ -62,6 +62,22 @@ describe('the scanning view', () => {
     expect(document.activeElement).toBe(before)
   })
 
+  it('keeps Tab inside the view', async () => {
+    const { deps: d } = deps()
+    const { view, button } = setUp(d)
+    await settle()
+    const tab = (shiftKey = false) =>
+      view()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
+    button('从相册选择')!.focus()
+    tab()
+    expect(document.activeElement).toBe(button('取消'))
+    tab(true)
+    expect(document.activeElement).toBe(button('从相册选择'))
+    button('打开手电筒')!.focus()
+    tab()
+    expect(document.activeElement).toBe(button('打开手电筒')) // between the ends the browser moves it
+  })
+
   it('offers the torch the camera has and shows whether it is on', async () => {
     const { deps: d, track } = deps()
     const { button } = setUp(d)
