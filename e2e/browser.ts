@@ -23,7 +23,8 @@ export function chromiumPath(): string {
   throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH")
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: chromium switches a test needs on top, e.g. a fake camera. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -33,6 +34,7 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-sync',
   ]
   if (process.getuid?.() === 0) args.push('--no-sandbox')
+  args.push(...extraArgs)
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
 }
 

@@ -1,4 +1,7 @@
+import { readFile } from 'node:fs/promises'
+import { createRequire } from 'node:module'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import { API, MEMBER1, WEDNESDAY_8AM, startHarness, type Harness } from './testing/harness'
 
 const UPDATE = '/api/m-common-uniapp-update'
@@ -18,6 +21,7 @@ describe('without test mode', () => {
     ['POST', '/__test/faults'],
     ['POST', '/__test/update-offer'],
     ['POST', '/__test/im/send'],
+    ['GET', '/__test/checkin-code?department=1'],
   ])('%s %s does not exist', async (method, path) => {
     const res = await fetch(h.url + path, {
       method,
@@ -147,5 +151,25 @@ describe('test mode', () => {
     expect(res.status).toBe(200)
     expect(Number(res.headers.get('content-length'))).toBeGreaterThan(100_000)
     expect((await fetch(`${h.url}/packages/other.wgt`)).status).toBe(404)
+  })
+
+  it.each([
+    ['1', 'QAN-CHECKIN-1'],
+    ['11', 'QAN-CHECKIN-11'],
+  ])("department %s's check-in picture reads as %s", async (department, text) => {
+    const res = await fetch(`${h.url}/__test/checkin-code?department=${department}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    const wasm = await readFile(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'))
+    await prepareZXingModule({
+      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+      fireImmediately: true,
+    })
+    const found = await readBarcodes(new Uint8Array(await res.arrayBuffer()), { formats: ['QRCode'] })
+    expect(found.map((r) => r.text)).toEqual([text])
+  })
+
+  it.each(['', '0', '999', 'x', '1;2'])('no picture for department %j', async (department) => {
+    expect((await fetch(`${h.url}/__test/checkin-code?department=${department}`)).status).toBe(400)
   })
 })

@@ -1,6 +1,7 @@
 // Control routes of test mode, under /__test/. They exist only when the server runs in test
 // mode; answers are plain JSON, not the app's envelope.
 import type { Context, Hono } from 'hono'
+import QRCode from 'qrcode'
 import type { Ctx } from './context'
 import { siteCode } from './data/booking'
 import { createState } from './data/state'
@@ -178,5 +179,13 @@ export function registerTestRoutes(app: Hono, ctx: Ctx): void {
       memberId: member.id,
       bookings: ctx.state.bookings.filter((b) => b.memberId === member.id).map((b) => ({ ...b, siteCode: siteCode(b.departmentId) })),
     }
+  })
+
+  // the department's check-in code as a picture, to scan from another screen or the album
+  app.get('/__test/checkin-code', async (c) => {
+    const id = Number(c.req.query('department'))
+    if (!ctx.state.departments.some((d) => d.id === id)) return c.json({ error: 'department: the id of a department' }, 400)
+    const png = await QRCode.toBuffer(siteCode(id), { type: 'png', margin: 4, scale: 8 })
+    return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' })
   })
 }

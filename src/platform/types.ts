@@ -216,8 +216,10 @@ export interface Share {
 }
 
 export interface Scanner {
-  /** Resolves with the scanned text; rejects when cancelled. */
+  /** Resolves with the scanned text; rejects when cancelled or when no scan could be made. */
   scanCode(): Promise<string>
+  /** Fetches what a scan needs ahead of the tap, so the scanner opens at once. */
+  preload(): void
 }
 
 export interface Clipboard {

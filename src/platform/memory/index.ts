@@ -443,6 +443,10 @@ export class MemoryShare implements Share {
 
 export class MemoryScanner implements Scanner {
   readonly scans: Array<Deferred<string>> = []
+  preloads = 0
+  preload(): void {
+    this.preloads++
+  }
   scanCode(): Promise<string> {
     const d = deferred<string>()
     this.scans.push(d)

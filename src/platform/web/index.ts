@@ -79,7 +79,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     },
     media: deferred(part(later, 'media'), { chooseImage: true, previewImage: true }),
     share: deferred(part(later, 'share'), { share: true }),
-    scanner: deferred(part(later, 'scanner'), { scanCode: true }),
+    // the scanner's code comes when a screen that scans opens, never with the first screen
+    scanner: deferred(
+      loadOnce(() => import('./scanner').then((m) => new m.WebScanner(dialogs))),
+      { scanCode: true, preload: true },
+    ),
     clipboard: deferred(part(later, 'clipboard'), { setText: true }),
     phone: deferred(part(later, 'phone'), { call: true }),
     map: deferred(part(later, 'map'), { openLocation: true }),

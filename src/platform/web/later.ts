@@ -5,7 +5,7 @@ import type { OverlayState } from './overlayState'
 import { WebPickers } from './pickers'
 import { WebPush } from './push'
 import { WebRuntime } from './runtime'
-import { WebClipboard, WebMap, WebPhone, WebScanner, WebShare } from './services'
+import { WebClipboard, WebMap, WebPhone, WebShare } from './services'
 
 export interface LaterInputs {
   storage: KeyValueStorage
@@ -24,7 +24,6 @@ export function laterServices({ storage, overlays, show, dialogs, downloaded, ap
     pickers: new WebPickers(overlays, show),
     push: new WebPush(storage, overlays, show),
     share: new WebShare(clipboard),
-    scanner: new WebScanner(),
     clipboard,
     phone: new WebPhone(),
     map: new WebMap(),

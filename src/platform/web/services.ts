@@ -1,5 +1,5 @@
-// Share, scanner, clipboard, phone and map in the browser.
-import type { Clipboard, MapService, Phone, Scanner, Share, ShareOutcome, ShareRequest } from '../types'
+// Share, clipboard, phone and map in the browser.
+import type { Clipboard, MapService, Phone, Share, ShareOutcome, ShareRequest } from '../types'
 import { isHttpUrl } from './urls'
 
 export class WebClipboard implements Clipboard {
@@ -50,13 +50,6 @@ export class WebShare implements Share {
     }
     await this.clipboard.setText(req.href)
     return 'copied'
-  }
-}
-
-/** This build has no camera scanner. */
-export class WebScanner implements Scanner {
-  async scanCode(): Promise<string> {
-    throw { errMsg: 'scanCode:fail' }
   }
 }
 
