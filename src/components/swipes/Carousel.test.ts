@@ -16,9 +16,9 @@ function carousel(n: number, props: Record<string, unknown> = {}) {
   const view = mount(Carousel, {
     props: { items: rows(n), autoplay: 3000, duration: 500, ...props },
     slots: {
-      default: ({ item, index }: { item: string; index: number }) => {
+      default: ({ item, index }: { item: unknown; index: number }) => {
         drawn.count++
-        return h('div', { class: 'row', 'data-row': index }, item)
+        return h('div', { class: 'row', 'data-row': index }, String(item))
       },
     },
   })
