@@ -1,5 +1,5 @@
-// Lists far longer than a screen: the home's carousels with thousands of rows still start
-// without blocking the page, and keep playing.
+// What answers and addresses from outside may not do: thousands of carousel rows still start
+// without blocking the home, and a link cannot frame any page under the app's title.
 import { afterEach, describe, expect, it } from 'vitest'
 import { control, phoneSuite, serverUrl } from './helpers'
 
@@ -58,4 +58,49 @@ describe('the home with thousands of carousel rows', () => {
     },
     120_000,
   )
+})
+
+describe('a web page named by the browser address', () => {
+  const WEB_PAGE = 'pages/index/banner_detail'
+  const frame = () => suite.phone.screen(WEB_PAGE).locator('iframe')
+
+  it("frames a page of the back end's host, from a link and after a reload", async () => {
+    const phone = await suite.open(`#/${WEB_PAGE}?url=${serverUrl}/app.html%3Fid%3D3`)
+    await expect.poll(() => phone.topPath()).toBe(WEB_PAGE)
+    expect(await frame().getAttribute('src')).toBe(`${serverUrl}/app.html?id=3`)
+    await phone.page.reload()
+    await phone.page.waitForFunction(() => !!window.__qan?.shell.top)
+    await phone.settle()
+    await expect.poll(() => phone.topPath()).toBe(WEB_PAGE)
+    expect(await frame().getAttribute('src')).toBe(`${serverUrl}/app.html?id=3`)
+  })
+
+  it('opens the home for a page of any other host: from a link, typed while the app runs, or a reload of a tapped one', async () => {
+    const outside = 'https://outside.example/login.html'
+    await suite.page.route('https://outside.example/**', (route) =>
+      route.fulfill({ body: '<main>外部页面</main>', contentType: 'text/html' }),
+    )
+    const phone = await suite.open(`#/${WEB_PAGE}?url=${outside}`)
+    expect(await phone.topPath()).toBe(HOME)
+    expect(await phone.page.locator('iframe').count()).toBe(0)
+
+    await phone.visit('#/pages/personal/about_us')
+    await phone.page.evaluate((a) => (window.location.hash = a), `#/${WEB_PAGE}?url=${outside}`)
+    await phone.settle()
+    await expect.poll(() => phone.topPath()).toBe(HOME)
+
+    // a banner the back end names still opens when tapped, but not again from the address
+    await control('faults', { path: '/api/p-qkx-banner-query-for-list', count: 5, data: [{ image: '', type: 1, url: outside }] })
+    await phone.page.reload()
+    await phone.page.waitForFunction(() => !!window.__qan?.shell.top)
+    await phone.settle()
+    await phone.screen(HOME).locator('.banner-item.cur').click()
+    await expect.poll(() => phone.topPath()).toBe(WEB_PAGE)
+    expect(await frame().getAttribute('src')).toBe(outside)
+    await phone.page.reload()
+    await phone.page.waitForFunction(() => !!window.__qan?.shell.top)
+    await phone.settle()
+    await expect.poll(() => phone.topPath()).toBe(HOME)
+    expect(await phone.page.locator('iframe').count()).toBe(0)
+  })
 })
