@@ -1,12 +1,14 @@
 // What answers and addresses from outside may not do: thousands of carousel rows still start
 // without blocking the home, and a link cannot frame any page under the app's title.
 import { afterEach, describe, expect, it } from 'vitest'
+import { PHONE_VIEWPORT } from './browser'
 import { control, phoneSuite, serverUrl } from './helpers'
 
 const HOME = 'pages/index/indexs'
 const ROWS = 5000
 /** A task this long is a frozen screen to the member. */
 const LONG_TASK_MS = 200
+const PHONE_HEIGHT = PHONE_VIEWPORT.height
 
 const suite = phoneSuite({ address: null })
 
@@ -102,5 +104,56 @@ describe('a web page named by the browser address', () => {
     await phone.settle()
     await expect.poll(() => phone.topPath()).toBe(HOME)
     expect(await phone.page.locator('iframe').count()).toBe(0)
+  })
+})
+
+describe('server texts in dialogs and toasts', () => {
+  const SLOTS = 'pages/index/network_booking_detail'
+  const INSERT = '/api/p-kx-book-for-insert'
+  const PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr>nginx</body></html>'
+
+  async function tapSlot() {
+    await control('faults', {
+      path: '/api/p-kx-new-bookcurrent-list',
+      count: 5,
+      data: {
+        openDay: 1,
+        now: '2026-03-05',
+        data: [{ time: '08:00-08:30', value: 3, timesimple: '8_0' }],
+        hasCount: 0,
+        maxCount: 3,
+        dbhasCount: 0,
+        dbmaxCount: 1,
+      },
+    })
+    const phone = await suite.open(`#/${SLOTS}?id=1&name=产科`)
+    const screen = phone.screen(SLOTS)
+    await expect.poll(() => screen.locator('.slot').count()).toBe(1)
+    await screen.locator('.slot').click()
+    await phone.answerDialog('预约今天 03.05的08:00-08:30，每天最多可预约3次，同科室一天只能预约一次。')
+    return phone
+  }
+
+  it("the booking result shows no server page as text, but the pipeline's words", async () => {
+    await control('faults', { path: INSERT, count: 1, data: { type: 1, message: PAGE } })
+    const phone = await tapSlot()
+    await phone.answerDialog('网络请求错误，请检查网络连接在重试')
+  })
+
+  it('a 6,000-character message is cut to fit: as the booking result and as a toast', async () => {
+    const long = '该时段预约人数过多'.repeat(700)
+    await control('faults', { path: INSERT, count: 1, data: { type: 1, message: long } })
+    const phone = await tapSlot()
+    const message = phone.dialog().locator('.van-dialog__message')
+    await expect.poll(() => message.textContent()).toMatch(/^(该时段预约人数过多)+.*…$/)
+    const box = (await message.boundingBox())!
+    expect(box.height).toBeLessThan(PHONE_HEIGHT / 2)
+    await phone.dialog().locator('.van-dialog__confirm').click()
+
+    await control('faults', { path: INSERT, count: 1, code: 20001, message: long })
+    await phone.screen(SLOTS).locator('.slot').click()
+    await phone.dialog().locator('.van-dialog__confirm').click()
+    await expect.poll(() => phone.toast().textContent()).toMatch(/^\s*(该时段预约人数过多)+.*…\s*$/)
+    expect((await phone.toast().boundingBox())!.height).toBeLessThan(PHONE_HEIGHT / 4)
   })
 })
