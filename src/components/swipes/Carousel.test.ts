@@ -73,14 +73,24 @@ describe('carousel', () => {
     expect([two.front(), two.slides()]).toEqual(['1', ['1', '0']])
   })
 
-  it('starts again at the first item when the rows are replaced', async () => {
+  it('keeps its place when the rows are replaced, and goes to the first when that row is gone', async () => {
     const { view, front } = carousel(5)
     await turn(7000)
     expect(front()).toBe('2')
     await view.setProps({ items: rows(4) })
+    expect(front()).toBe('2')
+    await turn(3500)
+    expect(front()).toBe('3')
+    // replaced in the middle of a move: the row told is the row in front
+    await turn(3200)
+    await view.setProps({ items: rows(4) })
+    expect(front()).toBe('0')
+    await view.setProps({ items: rows(2) })
     expect(front()).toBe('0')
     await turn(3500)
-    expect(front()).toBe('1')
+    await view.setProps({ items: rows(1) })
+    expect(front()).toBe('0')
+    expect(view.emitted('change')).toEqual([[1], [2], [3], [0], [1], [0]])
   })
 
   it('follows a finger: a drag far enough goes on or back, a short one goes back to where it was', async () => {
