@@ -17,6 +17,24 @@ export const MAP_PLACE_URLS: string[] = text(import.meta.env.VITE_MAP_PLACE_URLS
   .filter((s) => s !== '')
 
 /**
+ * Hosts besides the back end's whose pages a web-page screen shows when it was opened straight
+ * from the browser's address (a link, a reload): host names, with a port to allow only that port.
+ */
+export const WEB_PAGE_HOSTS: string[] = text(
+  import.meta.env.VITE_WEB_PAGE_HOSTS,
+  MAP_PLACE_URLS.map((address) => {
+    try {
+      return new URL(address).host
+    } catch {
+      return ''
+    }
+  }).join(','),
+)
+  .split(',')
+  .map((s) => s.trim())
+  .filter((s) => s !== '')
+
+/**
  * Messaging password shared by every member account; only ever comes from the build's env.
  * Not a secret on its own: the relay also asks for the member's session token.
  */

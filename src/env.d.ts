@@ -2,6 +2,7 @@
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_MAP_PLACE_URLS?: string
+  readonly VITE_WEB_PAGE_HOSTS?: string
   readonly VITE_IM_PASSWORD?: string
   readonly VITE_IM_SERVICE_USERNAME?: string
   readonly VITE_APP_VERSION?: string

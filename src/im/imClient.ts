@@ -4,7 +4,7 @@ import { getPlatform } from '../platform'
 import type { ImAccount, ImWireMessage, Messaging } from '../platform/types'
 import { debugError } from '../utils/log'
 import { connectedImStore, type ImStore } from './imStore'
-import { boundGroups, MESSAGES_PER_CONVERSATION, messageKey } from './lists'
+import { boundConversations, boundGroups, MESSAGES_PER_CONVERSATION, messageKey } from './lists'
 import { decodeConversations, decodeGroups, decodeMessage, isHttpAddress } from './records'
 import type { ImConversation, ImMessage, ImMessageGroup, RestoredImLists, StoredImLists } from './types'
 
@@ -33,8 +33,9 @@ function restore(store: ImStore, stored: StoredImLists | undefined): void {
   const lists: RestoredImLists = {}
   if (stored.imMsgs) lists.imMsgs = boundGroups(decodeGroups(stored.imMsgs))
   if (stored.imList) {
+    // a list stored before the bound, or by hand, is cut as a written one is
     const rows = decodeConversations(stored.imList)
-    if (rows) lists.imList = rows
+    if (rows) lists.imList = boundConversations(rows)
   }
   store.commit('RESTORE_IM_LISTS', lists)
 }

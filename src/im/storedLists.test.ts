@@ -181,6 +181,27 @@ describe('stored messaging lists stay bounded', () => {
     expect(app.store.getters.imMsgs[0].msgs).toHaveLength(MESSAGES_PER_CONVERSATION)
     expect(app.store.getters.imMsgs[0].msgs[0].content.msg_body.text).toBe('5')
   })
+
+  it('a stored conversation list of 20,000 rows is cut on reading to the most recent, and the tab draws no more', async () => {
+    const storage = new MemoryStorage()
+    const rows = Array.from({ length: 20_000 }, (_, i) => ({ username: `u${i}`, nickName: `${i}`, mtime: (i * 7919) % 20_000 }))
+    storage.setItem(LIST, record(rows))
+    app = await boot({ storage })
+    const kept = app.store.getters.imList!
+    expect(kept).toHaveLength(STORED_CONVERSATIONS)
+    // the most recent ones, in their stored order
+    const newest = [...rows].sort((a, b) => b.mtime - a.mtime).slice(0, STORED_CONVERSATIONS)
+    expect(new Set(kept.map((r) => r.username))).toEqual(new Set(newest.map((r) => r.username)))
+    const at = kept.map((r) => Number(r.username.slice(1)))
+    expect(at).toEqual([...at].sort((a, b) => a - b))
+    // the messages tab, signed in, draws the three categories and those rows
+    app.store.commit('SET_TOKEN', 'tok-1')
+    app.store.commit('SET_ISSHOW', true)
+    await app.shell.switchTab('/pages/news/news')
+    await flush()
+    const tab = app.shell.top!.instance as unknown as NewsPage
+    expect(tab.cards.length).toBeLessThanOrEqual(3 + STORED_CONVERSATIONS)
+  })
 })
 
 describe('a storage that refuses writes', () => {

@@ -1,6 +1,7 @@
 // How the member record is shown.
 import type { MemberInfo } from '../api/types'
 import defaultAvatar from '../static/avatar.svg'
+import { pictureAddress } from './pictureAddress'
 
 /** Server default names say nothing about the member: the phone is shown instead. */
 export function shownName(info: Partial<MemberInfo> | ''): string {
@@ -10,8 +11,8 @@ export function shownName(info: Partial<MemberInfo> | ''): string {
   return name
 }
 
-/** The member's picture; the default one when none is set (the server also sends ""). */
+/** The member's picture; the default one when none is set (the server also sends "") or it is no picture address. */
 export function memberAvatar(info: Partial<MemberInfo> | '' | undefined): string {
   const own = info && typeof info === 'object' ? info.avatar : undefined
-  return typeof own === 'string' && own.trim() !== '' ? own : defaultAvatar
+  return pictureAddress(own) || defaultAvatar
 }

@@ -4,6 +4,7 @@ import type { MemberInfo, UploadCredentials } from '../../api/types'
 import { BRAND_COLOR, maskedToast, successDialog } from '../../components/dialogs'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import defaultAvatar from '../../static/avatar.svg'
+import { pictureAddress } from '../../utils/pictureAddress'
 
 export const BIRTH_START = '1950-01-01'
 export const BIRTH_END = '2100-12-31'
@@ -80,7 +81,7 @@ export default class PersonalInfoPage extends BaseMixin {
 
   /** What the avatar row shows. */
   get avatarShown(): string {
-    return this.avatars ? this.avatars : defaultAvatar
+    return pictureAddress(this.avatars) || defaultAvatar
   }
 
   get genderText(): string {

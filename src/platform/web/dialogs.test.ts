@@ -80,3 +80,40 @@ describe('action sheets', () => {
     expect(state.sheets).toEqual([])
   })
 })
+
+describe('texts from a server', () => {
+  const page = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>'
+  const long = '预约失败'.repeat(1500)
+  const shown = (text: string) => Array.from(text)
+
+  it('a dialog never shows a page as text, and a long message is cut to fit the screen', () => {
+    const { state, dialogs } = make()
+    void dialogs.showModal({ title: page, content: page, showCancel: false })
+    void dialogs.showModal({ title: '提示'.repeat(50), content: long, showCancel: false })
+    void dialogs.showModal({ content: Array.from({ length: 40 }, (_, i) => `第${i}行`).join('\n'), showCancel: false })
+    void dialogs.showModal({ title: '提示', content: '人数已满，无法预约' })
+    const [html, cut, tall, plain] = state.modals
+    expect([html.title, html.content]).toEqual(['', '网络请求错误，请检查网络连接在重试'])
+    expect(shown(cut.content).length).toBeLessThanOrEqual(300)
+    expect(cut.content.endsWith('…')).toBe(true)
+    expect(cut.content.startsWith('预约失败预约失败')).toBe(true)
+    expect(shown(cut.title).length).toBeLessThanOrEqual(30)
+    expect(tall.content.split('\n').length).toBeLessThanOrEqual(12)
+    expect(tall.content.endsWith('…')).toBe(true)
+    expect([plain.title, plain.content]).toEqual(['提示', '人数已满，无法预约'])
+  })
+
+  it('nor does a toast, and a 6,000-character message is cut to a few lines', () => {
+    const { state, dialogs } = make()
+    dialogs.showToast({ title: page, icon: 'none' })
+    expect(state.toast?.title).toBe('网络请求错误，请检查网络连接在重试')
+    dialogs.showToast({ title: '错'.repeat(6000), icon: 'none' })
+    expect(shown(state.toast!.title).length).toBeLessThanOrEqual(80)
+    expect(state.toast!.title).toMatch(/^错+…$/)
+    // whole characters only: a character outside the basic plane is not split
+    dialogs.showToast({ title: '😀'.repeat(100), icon: 'none' })
+    expect(state.toast!.title).toMatch(/^(😀)+…$/u)
+    dialogs.showToast({ title: 'a < b，请重试', icon: 'none' })
+    expect(state.toast?.title).toBe('a < b，请重试')
+  })
+})

@@ -1,5 +1,6 @@
 // Toast, loading indicator, modal dialog and action sheet as overlays over the page.
 import type { ActionSheetOptions, Dialogs, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
+import { DIALOG_ROOM, DIALOG_TITLE_ROOM, fitText, TOAST_ROOM } from '../../utils/markup'
 import { nextOverlayId, removeFrom, type ModalView, type OverlayState, type SheetView } from './overlayState'
 
 export class WebDialogs implements Dialogs {
@@ -11,13 +12,16 @@ export class WebDialogs implements Dialogs {
     private readonly show: () => void = () => {},
   ) {}
 
-  /** Without icon or duration the phone's defaults apply: a tick, 1500 ms. */
+  /**
+   * Without icon or duration the phone's defaults apply: a tick, 1500 ms. Texts here often
+   * come from a server: a page is never shown as text, and a long text is cut to fit the screen.
+   */
   showToast(options: ToastOptions): void {
     this.show()
     this.clearToastTimer()
     this.state.toast = {
       id: nextOverlayId(),
-      title: options.title,
+      title: fitText(options.title, TOAST_ROOM),
       icon: options.icon ?? 'success',
       image: options.image || undefined,
       mask: !!options.mask,
@@ -45,8 +49,9 @@ export class WebDialogs implements Dialogs {
     return new Promise((resolve) => {
       const modal: ModalView = {
         id: nextOverlayId(),
-        title: options.title ?? '',
-        content: options.content ?? '',
+        // a title that is a page says nothing: none rather than the standard text
+        title: fitText(options.title ?? '', DIALOG_TITLE_ROOM, ''),
+        content: fitText(options.content ?? '', DIALOG_ROOM),
         showCancel: options.showCancel !== false,
         cancelText: options.cancelText || '取消',
         cancelColor: options.cancelColor || '#000000',

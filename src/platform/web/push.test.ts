@@ -43,4 +43,17 @@ describe('push in the browser', () => {
     await vi.advanceTimersByTimeAsync(4000)
     expect(overlays.banners).toEqual([])
   })
+
+  it('cuts a notice longer than a few lines, and the tap still carries the whole text', () => {
+    const overlays = createOverlayState()
+    const push = new WebPush(new MemoryStorage(), overlays)
+    const clicks: unknown[] = []
+    push.on('click', (ev) => clicks.push(ev.content))
+    const long = '新消息'.repeat(2000)
+    push.createLocalNotification(long, {})
+    expect(Array.from(overlays.banners[0].content).length).toBeLessThanOrEqual(80)
+    expect(overlays.banners[0].content).toMatch(/^(新消息)+.*…$/)
+    overlays.banners[0].tap()
+    expect(clicks).toEqual([long])
+  })
 })

@@ -3,6 +3,7 @@
 // Local notifications show as a banner over the app, or as a system notification when the
 // page is in the background and the member already allowed notifications.
 import type { KeyValueStorage, Push, PushClientInfo, PushEvent, PushProvider } from '../types'
+import { cutText, TOAST_ROOM } from '../../utils/markup'
 import { nextOverlayId, removeFrom, type BannerView, type OverlayState } from './overlayState'
 
 export const CLIENT_ID_KEY = 'qan-push-clientid'
@@ -55,7 +56,8 @@ export class WebPush implements Push {
     this.show()
     const banner: BannerView = {
       id: nextOverlayId(),
-      content,
+      // a notice over the app, not over the whole screen
+      content: cutText(content, TOAST_ROOM),
       tap: () => {
         banner.close()
         tapped()
