@@ -267,7 +267,13 @@ describe('API catalogue', () => {
   })
 
   // the readers of these take an answer without their record as none, and show nothing
-  const readsNone: Record<string, unknown> = { getLogin: null, passwordLogin: null, getUserInfo: null, indexBnner: undefined, tongyongApi: undefined }
+  const readsNone: Record<string, unknown> = {
+    getLogin: null,
+    passwordLogin: null,
+    getUserInfo: null,
+    indexBnner: undefined,
+    tongyongApi: undefined,
+  }
 
   it.each(rows.filter(([name]) => name in readsNone))('%s gives none for data it cannot use, silently', async (name, call) => {
     vi.useFakeTimers()

@@ -44,7 +44,16 @@ describe('wire decoders', () => {
       'numbers where texts belong read as their text; wrong kinds are absent or ""',
       ArticleItemWire,
       { id: 3, title: 42, images: null, tag: {}, showhits: '41', createTime: 1 },
-      { id: 3, title: '42', images: undefined, tag: undefined, showhits: undefined, createTime: '1', typeId: undefined, content: undefined },
+      {
+        id: 3,
+        title: '42',
+        images: undefined,
+        tag: undefined,
+        showhits: undefined,
+        createTime: '1',
+        typeId: undefined,
+        content: undefined,
+      },
     ],
     [
       'a count that is no number is absent',

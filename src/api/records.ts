@@ -74,7 +74,9 @@ export const LoginResultWire = orNothing(loginFields)
 export const SystemParamsWire = v.pipe(
   v.custom<Record<string, unknown>>(isRecord),
   v.record(v.string(), optText()),
-  v.transform((params) => Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined)) as Partial<Record<string, string>>),
+  v.transform(
+    (params) => Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined)) as Partial<Record<string, string>>,
+  ),
 )
 /** Texts by parameter name; a name the server does not answer is absent. */
 export type SystemParams = v.InferOutput<typeof SystemParamsWire>
@@ -375,4 +377,3 @@ export const EnvelopeWire: Decoder<{ code?: number; message?: string; data?: unk
 
 /** The body of an answer with a status other than 200: a code and a message to show. */
 export const ErrorBodyWire: Decoder<{ code?: number; message: string }> = record({ code: needNum(), message: text() })
-

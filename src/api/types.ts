@@ -196,4 +196,3 @@ export interface ChargeLineQuery {
 }
 
 export type HisQuery = LabReportQuery | LabResultQuery | SettlementQuery | SettlementItemQuery | ChargeLineQuery
-
