@@ -187,8 +187,8 @@ export const SlotItemWire = record({
   time: text(),
   /** Places left, as sent: 0 (or empty) full, above 0 bookable, anything else does nothing. */
   value: exact(),
-  /** Sent back as `booktime`. */
-  timesimple: text(),
+  /** Sent back as `booktime`; absent, the booking goes without it. */
+  timesimple: optText(),
 })
 export type SlotItem = v.InferOutput<typeof SlotItemWire>
 

@@ -116,7 +116,8 @@ export interface BookRequest {
   department: Id
   /** YYYY-MM-DD. */
   bookdate: string
-  booktime: string
+  /** The slot's code; absent when the slot came without one. */
+  booktime?: string
 }
 
 export interface BookConfirmRequest {

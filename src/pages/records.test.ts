@@ -160,7 +160,13 @@ describe('values compared exactly keep the kind they came in', () => {
   it('a lower limit that came as null reads as 0: -1 is marked low; a missing one marks nothing', async () => {
     const page = await app.open<PresentationDetailsPage>('presentation_details?binglihao=B1&tiaoxingma=T1&name=血常规')
     const row = { MXID: 1, MINGCHENG: '白细胞', DAIMA: 'WBC', JCJIEGUO: '-1', CKZDW: '', XMCKZ: '', QTCKZ: '', SHANGXIAN: 10 }
-    app.answer(HIS, ok([{ ...row, XIAXIAN: null }, { ...row, MXID: 2, MINGCHENG: '红细胞' }]))
+    app.answer(
+      HIS,
+      ok([
+        { ...row, XIAXIAN: null },
+        { ...row, MXID: 2, MINGCHENG: '红细胞' },
+      ]),
+    )
     await app.flush()
     const view = mount(PresentationDetailsView, { props: { page } })
     await flushPromises()
@@ -223,7 +229,12 @@ describe('an answer the screen reads as none is none, not a network failure', ()
   })
 
   type ListPage = { list: unknown[]; show: boolean }
-  type SearchPage = { lists: unknown[]; searchEmpty: boolean; showSearch: boolean; onNavigationBarSearchInputChanged(e: { text: string }): void }
+  type SearchPage = {
+    lists: unknown[]
+    searchEmpty: boolean
+    showSearch: boolean
+    onNavigationBarSearchInputChanged(e: { text: string }): void
+  }
   /** Opens the list; gives its rows and whether its own empty state shows. */
   const pagedScreens: Array<[string, string, () => Promise<() => [unknown[], boolean]>]> = [
     [
@@ -335,7 +346,9 @@ describe('an answer the screen reads as none is none, not a network failure', ()
     ['data a record', ok({ rows: [] })],
     ['data null', ok(null)],
   ])('charge lines of a settlement item with %s: the item keeps its lines, no toast', async (_case, body) => {
-    const page = await app.open<CostInquiryDetailPage>('cost_inquiry_detail?hisid=BL1&year=2026&shoujuhao=系统结算&jiesuanzhijian=2026-03-01')
+    const page = await app.open<CostInquiryDetailPage>(
+      'cost_inquiry_detail?hisid=BL1&year=2026&shoujuhao=系统结算&jiesuanzhijian=2026-03-01',
+    )
     app.answer(HIS, ok([{ MINGCHENG: '检查费', SHISHOUFEIYONG: 30, SHOUJUID: 7 }]))
     await app.flush()
     const item = page.dataList[0]
@@ -391,7 +404,12 @@ describe('a field that did not come is not sent back', () => {
     app.platform.dialogs.modal!.confirm()
     await app.flush()
     const body = bodyOf(pending(FILE_UPDATE)!)
-    expect(body).toEqual({ ...fileWithout('blNo', 'birthday', 'pregnantDate', 'idcard'), name: '王小华', phone: '13900000009', extra: 'kept' })
+    expect(body).toEqual({
+      ...fileWithout('blNo', 'birthday', 'pregnantDate', 'idcard'),
+      name: '王小华',
+      phone: '13900000009',
+      extra: 'kept',
+    })
   })
 
   it('a file without a phone shows no mask of one', async () => {
