@@ -1,7 +1,10 @@
-// Building blocks of the wire decoders. The back end is trusted for nothing: a field of the
-// wrong kind reads as absent, a list keeps only its rows that are records, and only an answer
-// with no usable record at all fails. Every repair is noted while a strict check listens, so
-// the stand-in back end's contract test can insist that its answers need none.
+// Building blocks of the wire decoders. The back end is trusted for nothing, yet what it sends
+// is read as the screens read it: a value they compare keeps its kind (a text "1" is no 1), a
+// field that did not come stays absent, null stays where a rule reads it, an empty answer is
+// none. What no rule can read is dropped: a field of the wrong kind reads as absent, a list
+// keeps only its rows that are records, and only an answer with no usable record at all fails.
+// Every repair is noted while a strict check listens, so the stand-in back end's contract test
+// can insist that its answers need none.
 import * as v from 'valibot'
 
 /** Notes of the running strict check; none while the app decodes. */
@@ -73,7 +76,14 @@ export function needNum() {
  * number. Another kind (a record, a list, null) is absent.
  */
 export function exact() {
-  return v.fallback(v.optional(v.union([finite, v.string()])), (ds?: { value?: unknown }) => {
+  const keptText = v.pipe(
+    v.string(),
+    v.transform((t) => {
+      repaired('number expected', t)
+      return t
+    }),
+  )
+  return v.fallback(v.optional(v.union([finite, keptText])), (ds?: { value?: unknown }) => {
     repaired('number expected', inputOf(ds))
     return undefined
   })

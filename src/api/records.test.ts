@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { decode, strictCheck, type Decoder } from './decode'
 import {
   ArticleItemWire,
+  BannerItemWire,
   BookResultWire,
   HisRowsWire,
   LoginResultWire,
@@ -115,6 +116,11 @@ describe('wire decoders', () => {
       'number expected, got "x"',
     ])
     expect(strictCheck(ArticleItemWire, 'x').problems).toHaveLength(1)
+    // a compared number sent as text is kept as sent, and noted
+    expect(strictCheck(BannerItemWire, { image: 'i', type: '1' })).toEqual({
+      value: { image: 'i', type: '1', url: undefined, article: undefined },
+      problems: ['number expected, got "1"'],
+    })
     // the app's own decoding notes nothing
     expect(decode(ArticleItemWire, { title: null }).ok).toBe(true)
   })
