@@ -353,6 +353,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** Numbers the messages this client had to give an id of its own. */
+let localIds = 0
+
 /**
  * The relay took the message, so it counts as sent: an echo the relay wrote oddly (no id, a
  * time that is no time, no body) is completed from what was sent, never reported as a failure.
@@ -363,7 +366,8 @@ function completed(wire: unknown, target: string, m: Messaging, body: SentBody):
   const id = echo.msg_id
   const fields = {
     ...echo,
-    msg_id: (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? id : `local-${Date.now()}`,
+    msg_id:
+      (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? id : `local-${Date.now()}-${++localIds}`,
     need_receipt: echo.need_receipt === true,
     target_username: target,
     content: {
