@@ -1,6 +1,6 @@
 // Broken answers from the back end, as a member meets them: the good rows of a list with
 // junk rows stay, a slot answer that cannot be used shows the load-failure block until a
-// reload, and a sign-in without a usable token says so and keeps the member signed out.
+// reload, and a sign-in without a usable token keeps the member signed out.
 import { describe, expect, it } from 'vitest'
 import { control, phoneSuite } from './helpers'
 
@@ -47,17 +47,27 @@ describe('broken answers', () => {
     expect(await shownText(SLOTS)).not.toMatch(/undefined|null|NaN|加载失败/)
   })
 
-  it('a sign-in whose token cannot be sent fails with the standard text; the next one works', async () => {
+  it('a sign-in whose token cannot be sent is no sign-in, and blames no network; the next one works', async () => {
     await breakNext('/api/p-sys-member-login', { code: 9999, data: { 'x-token': '令牌\n1' } })
+    // every toast shown from here on
+    await s.page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { seenToasts: string[] }).seenToasts = seen
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('.qan-toast')) seen.push(toast.textContent ?? '')
+      }).observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
     const login = s.phone.screen('pages/index/login')
     await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
     await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+    const answered = s.page.waitForResponse((r) => r.url().includes('/api/p-sys-member-login'))
     await login.getByRole('button', { name: '登录' }).click()
-    await expect.poll(() => s.phone.toast().textContent()).toContain(FALLBACK)
+    await answered
     expect(await s.page.evaluate(() => window.__qan!.store.getters.token)).toBe('')
     expect(await s.phone.topPath()).toBe('pages/index/login')
 
     await s.phone.signIn(PHONE, PASSWORD)
     expect(await s.page.evaluate(() => window.__qan!.store.getters.token)).not.toBe('')
+    expect(await s.page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)).not.toContain(FALLBACK)
   })
 })

@@ -255,14 +255,14 @@ const cases: Case[] = [
     'signs in with it',
     async () => api.user.getLogin(loginRequest(app, MEMBER1.phone, { vertifyCode: await smsCode(MEMBER1.phone), comeFrom: 'member' })),
     LoginResultWire,
-    (d) => app.store.commit('SET_TOKEN', d['x-token']),
+    (d) => app.store.commit('SET_TOKEN', d!['x-token']),
   ),
   row(
     'user.passwordLogin',
     'signs in with the password',
     () => api.user.passwordLogin(loginRequest(app, MEMBER1.phone, { password: MEMBER1.password })),
     LoginResultWire,
-    (d) => app.store.commit('SET_TOKEN', d['x-token']),
+    (d) => app.store.commit('SET_TOKEN', d!['x-token']),
   ),
   row(
     'user.getUserInfo',
@@ -271,7 +271,7 @@ const cases: Case[] = [
     MemberInfoWire,
     (d) => {
       expect(d).toMatchObject({ id: MEMBER1.id, phone: MEMBER1.phone })
-      flow.member = d
+      flow.member = d ?? undefined
     },
   ),
   row('user.memberdUp', 'saves the whole record, edited', () => api.user.memberdUp({ ...flow.member!, nickname: ' 王丽华 ' }), Anything),
@@ -282,7 +282,7 @@ const cases: Case[] = [
       api.user.securityPasswordUp({
         vertifyCode: await freshCode(MEMBER1.phone),
         comeFrom: 'member',
-        phone: flow.member!.phone,
+        phone: flow.member!.phone ?? '',
         tradePassword: '135790',
       }),
     Anything,
@@ -303,7 +303,7 @@ const cases: Case[] = [
       api.user.editPasswordUp({
         vertifyCode: await freshCode(MEMBER1.phone),
         comeFrom: 'member',
-        phone: flow.member!.phone,
+        phone: flow.member!.phone ?? '',
         password: 'newpass1',
       }),
     Anything,
@@ -325,7 +325,7 @@ const cases: Case[] = [
     'signs in with the password set back',
     () => api.user.passwordLogin(loginRequest(app, MEMBER1.phone, { password: MEMBER1.password })),
     LoginResultWire,
-    (d) => app.store.commit('SET_TOKEN', d['x-token']),
+    (d) => app.store.commit('SET_TOKEN', d!['x-token']),
   ),
 
   // common calls
@@ -431,7 +431,7 @@ const cases: Case[] = [
     SlotDayInfoWire,
     (d: SlotDayInfo) => {
       expect(d.now).toBe('2025-05-14')
-      flow.slotToday = d.data.find((s) => (s.value ?? 0) > 0)?.timesimple
+      flow.slotToday = d.data.find((s) => typeof s.value === 'number' && s.value > 0)?.timesimple
     },
   ),
   row(
@@ -447,7 +447,7 @@ const cases: Case[] = [
     () => api.main.bookcurrentList({ department: 9, bookdate: TOMORROW }),
     SlotDayInfoWire,
     (d) => {
-      flow.slotTomorrow = d.data.find((s) => (s.value ?? 0) > 0)?.timesimple
+      flow.slotTomorrow = d.data.find((s) => typeof s.value === 'number' && s.value > 0)?.timesimple
     },
   ),
   row(
@@ -551,7 +551,7 @@ const cases: Case[] = [
     () => api.main.tongyongApi({ hisid: flow.caseNo!, type: '1', name: flow.patient! }),
     HisRowsWire['1'],
     (d) => {
-      const issued = d.find((r) => r.flag === 4)
+      const issued = d!.find((r) => r.flag === 4)
       flow.report = issued && { barcode: issued.tiaoxingma, name: issued.name }
     },
   ),
@@ -566,7 +566,7 @@ const cases: Case[] = [
     'lists the settlements of a month',
     () => api.main.tongyongApi({ hisid: flow.caseNo!, year: '2025', month: '05', type: '3' }),
     HisRowsWire['3'],
-    (d) => (flow.settlement = d.find((s) => s.SHOUJUHAO === '系统结算')),
+    (d) => (flow.settlement = d!.find((s) => s.SHOUJUHAO === '系统结算')),
   ),
   row(
     'main.tongyongApi',
@@ -580,7 +580,7 @@ const cases: Case[] = [
         jiesuanzhijian: flow.settlement!.JIESUANZHIJIAN,
       }),
     HisRowsWire['4'],
-    (d) => (flow.chargeItem = d[0].SHOUJUID),
+    (d) => (flow.chargeItem = d![0].SHOUJUID),
   ),
   row(
     'main.tongyongApi',
@@ -784,7 +784,7 @@ describe("writes on another member's records", () => {
     expect((await api.main.qkxarchivesOne(FILE)).data).toEqual(file)
     const current = (await api.main.bookLists({ page: 1, bookDate: TODAY, type: 1, status: 1 })).data.dataList
     expect(current.find((b) => b.id === BOOKING)).toMatchObject({ status: 1, qqsNumber: '' })
-    expect((await api.main.tongyongApi({ hisid: CASE, type: '1', name: '林晓雨' })).data.length).toBeGreaterThan(0)
+    expect((await api.main.tongyongApi({ hisid: CASE, type: '1', name: '林晓雨' })).data!.length).toBeGreaterThan(0)
   })
 })
 

@@ -1,7 +1,10 @@
-// Building blocks of the wire decoders. The back end is trusted for nothing: a field of the
-// wrong kind reads as absent, a list keeps only its rows that are records, and only an answer
-// with no usable record at all fails. Every repair is noted while a strict check listens, so
-// the stand-in back end's contract test can insist that its answers need none.
+// Building blocks of the wire decoders. The back end is trusted for nothing, yet what it sends
+// is read as the screens read it: a value they compare keeps its kind (a text "1" is no 1), a
+// field that did not come stays absent, null stays where a rule reads it, an empty answer is
+// none. What no rule can read is dropped: a field of the wrong kind reads as absent, a list
+// keeps only its rows that are records, and only an answer with no usable record at all fails.
+// Every repair is noted while a strict check listens, so the stand-in back end's contract test
+// can insist that its answers need none.
 import * as v from 'valibot'
 
 /** Notes of the running strict check; none while the app decodes. */
@@ -21,16 +24,6 @@ function inputOf(dataset: { value?: unknown } | undefined): unknown {
 }
 
 const finite = v.pipe(v.number(), v.finite())
-// Read across kinds as the rules say, but noted: the stand-in back end sends the right kind.
-const decimalText = v.pipe(
-  v.string(),
-  v.trim(),
-  v.decimal(),
-  v.transform((t) => {
-    repaired('number expected', t)
-    return Number(t)
-  }),
-)
 const numberAsText = v.pipe(
   finite,
   v.transform((n) => {
@@ -41,11 +34,11 @@ const numberAsText = v.pipe(
 
 /** A text, or a number read as its text. */
 export const textOrNumber = v.union([v.string(), numberAsText])
-const numberOrText = v.union([finite, decimalText])
 
 /**
- * A text; a number reads as its text. Absent or of another kind it reads as `dflt` ("" unless
- * given), so a screen never prints "undefined".
+ * A text the screens always show; a number reads as its text. Absent or of another kind it
+ * reads as `dflt` ("" unless given), so a screen never prints "undefined". Not for fields a
+ * save sends back or whose absence means something: those take `optText`.
  */
 export function text(dflt = '') {
   return v.fallback(textOrNumber, (ds?: { value?: unknown }) => {
@@ -54,17 +47,17 @@ export function text(dflt = '') {
   })
 }
 
-/** A text that may be absent: of another kind it is absent too. */
+/** A text that may be absent: null or another kind reads as absent too. */
 export function optText() {
   return v.fallback(v.optional(textOrNumber), (ds?: { value?: unknown }) => {
-    if (ds) repaired('text expected', inputOf(ds))
+    if (ds && ds.value !== null) repaired('text expected', inputOf(ds))
     return undefined
   })
 }
 
-/** A number; decimal text reads as its number; anything else is absent. */
+/** A number; anything else, a text of digits included, is absent. */
 export function num() {
-  return v.fallback(v.optional(numberOrText), (ds?: { value?: unknown }) => {
+  return v.fallback(v.optional(finite), (ds?: { value?: unknown }) => {
     if (ds) repaired('number expected', inputOf(ds))
     return undefined
   })
@@ -72,8 +65,34 @@ export function num() {
 
 /** A number the screens need: its absence is noted by a strict check. */
 export function needNum() {
-  return v.fallback(v.optional(numberOrText), (ds?: { value?: unknown }) => {
+  return v.fallback(v.optional(finite), (ds?: { value?: unknown }) => {
     repaired('number expected', inputOf(ds))
+    return undefined
+  })
+}
+
+/**
+ * A number compared exactly, kept in its wire kind: a text "1" stays a text and matches no
+ * number. Another kind (a record, a list, null) is absent.
+ */
+export function exact() {
+  const keptText = v.pipe(
+    v.string(),
+    v.transform((t) => {
+      repaired('number expected', t)
+      return t
+    }),
+  )
+  return v.fallback(v.optional(v.union([finite, keptText])), (ds?: { value?: unknown }) => {
+    repaired('number expected', inputOf(ds))
+    return undefined
+  })
+}
+
+/** A number or a text that may stay null: the rules reading it give null its own meaning. */
+export function asSentOrNull() {
+  return v.fallback(v.optional(v.union([finite, v.string(), v.null()])), (ds?: { value?: unknown }) => {
+    if (ds) repaired('number or text expected', inputOf(ds))
     return undefined
   })
 }
@@ -143,20 +162,73 @@ export function maybeList<const S extends v.GenericSchema>(row: S) {
   })
 }
 
-/** A list where no list at all (absent or null) means no rows; another kind is unusable. */
+/** A list where no list at all (absent or null) means no rows; another kind is nothing to show. */
 export function listOrNone<const S extends v.GenericSchema>(row: S) {
-  return v.pipe(
-    v.nullish(list(row)),
-    v.transform((rows) => rows ?? []),
+  return v.fallback(
+    v.pipe(
+      v.nullish(list(row)),
+      v.transform((rows): Array<v.InferOutput<S>> | undefined => rows ?? []),
+    ),
+    (ds?: { value?: unknown }) => {
+      repaired('list expected', inputOf(ds))
+      return undefined
+    },
   )
 }
 
-/** The paged-list record: `dataList` must be a list; a missing `total` means nothing more to ask. */
+/** A list whose reader changes nothing when the answer holds none. */
+export function listOrNothing<const S extends v.GenericSchema>(row: S) {
+  return v.fallback(v.optional(list(row)), (ds?: { value?: unknown }) => {
+    if (ds) repaired('list expected', inputOf(ds))
+    return undefined
+  })
+}
+
+/** The data of a paged answer: `dataList` (the page's rows) and `total` (rows over all pages). */
+export interface PagedList<T> {
+  dataList: T[]
+  total: number
+}
+
+/** The paged-list record: no `dataList` (absent or null) is no rows; a missing `total` means nothing more to ask. */
 export function paged<const S extends v.GenericSchema>(row: S) {
   return v.pipe(
-    record({ dataList: list(row), total: needNum() }),
-    v.transform((p) => ({ dataList: p.dataList, total: p.total ?? p.dataList.length })),
+    record({ dataList: v.nullish(list(row)), total: needNum() }),
+    v.transform((p): PagedList<v.InferOutput<S>> => {
+      const dataList = p.dataList ?? []
+      return { dataList, total: p.total ?? dataList.length }
+    }),
   )
+}
+
+/** An empty answer: no value, null, "", [] or a record without fields. */
+export function isNothing(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true
+  if (Array.isArray(value)) return value.length === 0
+  return isRecord(value) && Object.keys(value).length === 0
+}
+
+/** A record whose reader takes an empty or unusable answer as none: null then, never a failure. */
+export function orNothing<const S extends v.GenericSchema>(schema: S) {
+  const empty = v.pipe(
+    v.unknown(),
+    v.transform((value) => (isNothing(value) ? null : value)),
+    v.nullable(schema),
+  )
+  return v.fallback(empty, (ds?: { value?: unknown }) => {
+    const value = inputOf(ds)
+    if (!isNothing(value)) repaired('record expected', value)
+    return null
+  })
+}
+
+/** As `orNothing`, with the answer's own "none", the empty text. */
+export function orEmptyText<const S extends v.GenericSchema>(schema: S) {
+  return v.fallback(v.union([v.literal(''), schema]), (ds?: { value?: unknown }) => {
+    const value = inputOf(ds)
+    if (!isNothing(value)) repaired('record expected', value)
+    return '' as const
+  })
 }
 
 export type Decoder<T> = v.GenericSchema<unknown, T>

@@ -266,7 +266,29 @@ describe('API catalogue', () => {
     expect(new Set(rows.map(([name]) => name))).toEqual(new Set(names))
   })
 
-  it.each(rows.filter(([name]) => name in good && good[name] !== ''))(
+  // the readers of these take an answer without their record as none, and show nothing
+  const readsNone: Record<string, unknown> = {
+    getLogin: null,
+    passwordLogin: null,
+    getUserInfo: null,
+    indexBnner: undefined,
+    tongyongApi: undefined,
+  }
+
+  it.each(rows.filter(([name]) => name in readsNone))('%s gives none for data it cannot use, silently', async (name, call) => {
+    vi.useFakeTimers()
+    try {
+      answering = 'answer'
+      const res = await call(api)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(res).toEqual({ code: 9999, data: readsNone[name] })
+      expect(app.platform.dialogs.toasts()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each(rows.filter(([name]) => name in good && good[name] !== '' && !(name in readsNone)))(
     '%s fails on data it cannot use, like a broken body',
     async (_name, call) => {
       vi.useFakeTimers()

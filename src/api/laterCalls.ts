@@ -126,8 +126,11 @@ export const mainCalls = {
     return checked(appHttp.post('/api/p-kx-book-confirm', data), (w) => w.BookResultWire)
   },
   /** The hospital information system proxy; `type` selects the query and its rows. */
-  tongyongApi<Q extends HisQuery>(data: Q): Promise<ApiResponse<Array<HisRowByType[Q['type']]>>> {
-    return checked(appHttp.post('/api/p-kx-his-api', data), (w) => w.HisRowsWire[data.type] as Decoder<Array<HisRowByType[Q['type']]>>)
+  tongyongApi<Q extends HisQuery>(data: Q): Promise<ApiResponse<Array<HisRowByType[Q['type']]> | undefined>> {
+    return checked(
+      appHttp.post('/api/p-kx-his-api', data),
+      (w) => w.HisRowsWire[data.type] as Decoder<Array<HisRowByType[Q['type']]> | undefined>,
+    )
   },
   imInitParams(): Promise<ApiResponse<unknown>> {
     return checked(appHttp.post('/api/p-kx-im-init-params'), (w) => w.Anything)

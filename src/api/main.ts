@@ -10,8 +10,8 @@ import type { ApiResponse, ArticleItem, ArticleListRequest, BannerItem, Id, Navi
 export const main = {
   // the first screen's calls
   /** `location`: "0" for the main banners, or an article type id. */
-  indexBnner(location: Id): Promise<ApiResponse<BannerItem[]>> {
-    return checked(appHttp.get('/api/p-qkx-banner-query-for-list?location=' + q(location)), (w) => w.listOf(w.BannerItemWire))
+  indexBnner(location: Id): Promise<ApiResponse<BannerItem[] | undefined>> {
+    return checked(appHttp.get('/api/p-qkx-banner-query-for-list?location=' + q(location)), (w) => w.BannerListWire)
   },
   headlinesList(data: PageRequest): Promise<ApiResponse<PagedList<ArticleItem>>> {
     return checked(appHttp.post('/api/p-qkx-article-headlines-query-for-list', data), (w) => w.pagedOf(w.ArticleItemWire))

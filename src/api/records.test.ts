@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { decode, strictCheck, type Decoder } from './decode'
 import {
   ArticleItemWire,
+  BannerItemWire,
   BookResultWire,
   HisRowsWire,
   LoginResultWire,
@@ -34,14 +35,26 @@ describe('wire decoders', () => {
     ],
     ['a list that is not a list is unusable', listOf(SysMsgItemWire), { dataList: [] }, 'unusable'],
     ['a paged list without total asks for nothing more', pagedOf(SysMsgItemWire), { dataList: [null] }, { dataList: [], total: 0 }],
-    ['a paged list whose rows are not a list is unusable', pagedOf(SysMsgItemWire), { dataList: null, total: 3 }, 'unusable'],
-    ['a paged total sent as text', pagedOf(SysMsgItemWire), { dataList: [], total: '12' }, { dataList: [], total: 12 }],
+    ['a paged list without rows (null) has none', pagedOf(SysMsgItemWire), { dataList: null, total: 3 }, { dataList: [], total: 3 }],
+    ['a paged list without rows at all has none', pagedOf(SysMsgItemWire), {}, { dataList: [], total: 0 }],
+    ['a paged list whose rows are of another kind is unusable', pagedOf(SysMsgItemWire), { dataList: 'x' }, 'unusable'],
+    ['a paged answer that is null is unusable', pagedOf(SysMsgItemWire), null, 'unusable'],
+    ['a paged total sent as text is no total', pagedOf(SysMsgItemWire), { dataList: [], total: '12' }, { dataList: [], total: 0 }],
     // fields
     [
       'numbers where texts belong read as their text; wrong kinds are absent or ""',
       ArticleItemWire,
       { id: 3, title: 42, images: null, tag: {}, showhits: '41', createTime: 1 },
-      { id: 3, title: '42', images: undefined, tag: undefined, showhits: 41, createTime: '1', typeId: undefined, content: undefined },
+      {
+        id: 3,
+        title: '42',
+        images: undefined,
+        tag: undefined,
+        showhits: undefined,
+        createTime: '1',
+        typeId: undefined,
+        content: undefined,
+      },
     ],
     [
       'a count that is no number is absent',
@@ -51,14 +64,16 @@ describe('wire decoders', () => {
     ],
     ['a record that is a list is unusable', ArticleItemWire, [{ id: 1 }], 'unusable'],
     ['null where a record is needed is unusable', BookResultWire, null, 'unusable'],
-    ['a booking type "0" is 0', BookResultWire, { type: '0' }, { type: 0, message: undefined, data: undefined }],
-    ['a booking type "" or null is no type', BookResultWire, { type: '' }, { type: undefined, message: undefined, data: undefined }],
+    ['a booking type "0" stays the text', BookResultWire, { type: '0' }, { type: '0', message: undefined, data: undefined }],
+    ['a booking type null is no type', BookResultWire, { type: null }, { type: undefined, message: undefined, data: undefined }],
     [
       'a member record keeps fields it does not name',
       MemberInfoWire,
-      { id: 7, nickname: 12, extra: 'x' },
-      expect.objectContaining({ id: 7, nickname: '12', extra: 'x', phone: '' }),
+      { id: 7, nickname: 12, extra: 'x', phone: null },
+      { id: 7, nickname: '12', extra: 'x' },
     ],
+    ['an empty member record is none', MemberInfoWire, {}, null],
+    ['a member answer that is no record is none', MemberInfoWire, 'x', null],
     [
       'parameters: numbers read as text, other kinds are absent',
       SystemParamsWire,
@@ -80,10 +95,14 @@ describe('wire decoders', () => {
       { select1: [], select2: null },
       { select1: [], select2: undefined, select3: undefined },
     ],
-    ['a sign-in without a token is unusable', LoginResultWire, { uid: 1 }, 'unusable'],
-    ['a sign-in token that cannot be a header is unusable', LoginResultWire, { 'x-token': 'a\nb' }, 'unusable'],
+    ['a sign-in without a token is none', LoginResultWire, { uid: 1 }, null],
+    ['a sign-in token that cannot be a header is none', LoginResultWire, { 'x-token': 'a\nb' }, null],
+    ['a sign-in without data is none', LoginResultWire, undefined, null],
     ['fee queries read null as no rows', HisRowsWire['3'], null, []],
-    ['lab queries do not', HisRowsWire['1'], null, 'unusable'],
+    ['fee queries read another kind as nothing to show', HisRowsWire['3'], 'x', undefined],
+    ['lab queries read no list as nothing to show', HisRowsWire['1'], null, undefined],
+    ['update checks read an empty answer as no update', UpdateCheckWire, null, ''],
+    ['update checks read an empty list as no update', UpdateCheckWire, [], ''],
   ])('%s', (_case, decoder, value, expected) => {
     expect(out(decoder, value)).toEqual(expected)
   })
@@ -97,6 +116,11 @@ describe('wire decoders', () => {
       'number expected, got "x"',
     ])
     expect(strictCheck(ArticleItemWire, 'x').problems).toHaveLength(1)
+    // a compared number sent as text is kept as sent, and noted
+    expect(strictCheck(BannerItemWire, { image: 'i', type: '1' })).toEqual({
+      value: { image: 'i', type: '1', url: undefined, article: undefined },
+      problems: ['number expected, got "1"'],
+    })
     // the app's own decoding notes nothing
     expect(decode(ArticleItemWire, { title: null }).ok).toBe(true)
   })

@@ -5,13 +5,13 @@ import type { ApiResponse, LoginRequest, LoginResult, MemberInfo, PasswordResetR
 
 export const user = {
   /** The member is the one of the "x-token" header. */
-  getUserInfo(): Promise<ApiResponse<MemberInfo>> {
+  getUserInfo(): Promise<ApiResponse<MemberInfo | null>> {
     return checked(appHttp.get('/api/p-qkx-user-query-for-one'), (w) => w.MemberInfoWire)
   },
-  getLogin(data: LoginRequest): Promise<ApiResponse<LoginResult>> {
+  getLogin(data: LoginRequest): Promise<ApiResponse<LoginResult | null>> {
     return checked(appHttp.post('/api/p-sys-member-code-login', data), (w) => w.LoginResultWire)
   },
-  passwordLogin(data: LoginRequest): Promise<ApiResponse<LoginResult>> {
+  passwordLogin(data: LoginRequest): Promise<ApiResponse<LoginResult | null>> {
     return checked(appHttp.post('/api/p-sys-member-login', data), (w) => w.LoginResultWire)
   },
   forgetPasswordUp(data: PasswordResetRequest): Promise<ApiResponse<unknown>> {

@@ -307,3 +307,64 @@ describe('records from the service', () => {
     await expect(imClient.getConversation()).resolves.toEqual([{ username: 'svc', nickName: '', mtime: 0 }])
   })
 })
+
+describe('records as the relay writes them', () => {
+  const at = 1767225600000
+  it.each<[string, (w: ImWireMessage) => unknown, unknown]>([
+    [
+      'a time as a text of digits reads as that time',
+      (w) => ({ ...w, content: { ...w.content, create_time: String(at) } }),
+      { create_time: at },
+    ],
+    [
+      'a picture id sent as a number is looked up as its text',
+      (w) => ({ ...w, content: { ...w.content, msg_type: 'image', msg_body: { media_id: 42 } } }),
+      { msg_type: 'image', msg_body: { media_id: '42' } },
+    ],
+    [
+      'a kind of message without a text is kept',
+      (w) => ({ ...w, content: { ...w.content, msg_type: 'voice', msg_body: { media_id: 'v1' } } }),
+      { msg_type: 'voice', msg_body: { media_id: 'v1' } },
+    ],
+  ])('%s', async (_case, change, content) => {
+    await signIn(app)
+    receive(change(wire('svc', '7', '您好', at)) as ImWireMessage)
+    await filed()
+    expect(app.store.getters.imMsgs[0].msgs).toEqual([expect.objectContaining({ content: expect.objectContaining(content) })])
+  })
+
+  it.each([
+    ['a time that is no time', 'x'],
+    ['a time of digits and more', `${at}ms`],
+  ])('drops a message with %s', async (_case, time) => {
+    await signIn(app)
+    receive({
+      ...wire('svc', '7', '您好', at),
+      content: { ...wire('svc', '7', '您好', at).content, create_time: time as unknown as number },
+    })
+    await filed()
+    expect(app.store.getters.imMsgs).toEqual([])
+  })
+
+  it('a conversation time as a text of digits reads as that time', async () => {
+    await signIn(app)
+    app.platform.messaging.conversations = [{ username: 'svc', nickName: '客服', mtime: String(at) as unknown as number }]
+    await expect(imClient.getConversation()).resolves.toEqual([{ username: 'svc', nickName: '客服', mtime: at }])
+  })
+
+  it.each<[string, (w: ImWireMessage) => unknown]>([
+    ['a time as a text of digits', (w) => ({ ...w, content: { ...w.content, create_time: String(w.content.create_time) } })],
+    ['a time that is no time', (w) => ({ ...w, content: { ...w.content, create_time: '刚刚' } })],
+    ['no id and no body', (w) => ({ ...w, msg_id: null, content: { ...w.content, msg_body: null } })],
+    ['no record at all', () => null],
+  ])('a send the relay took counts as sent, filed once, whatever its echo holds: %s', async (_case, change) => {
+    await signIn(app)
+    const im = app.platform.messaging
+    const sendText = im.sendText.bind(im)
+    vi.spyOn(im, 'sendText').mockImplementation(async (to, text) => change(await sendText(to, text)) as ImWireMessage)
+    const msg = await imClient.sendSingleMsg({ target_username: 'svc', content: '在吗' })
+    expect(msg.content).toMatchObject({ from_name: '7', msg_body: { text: '在吗' } })
+    expect(typeof msg.content.create_time).toBe('number')
+    expect(texts(app)).toEqual([['svc', ['在吗']]])
+  })
+})

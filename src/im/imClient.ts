@@ -5,7 +5,7 @@ import type { ImAccount, ImWireMessage, Messaging } from '../platform/types'
 import { debugError } from '../utils/log'
 import { connectedImStore, type ImStore } from './imStore'
 import { boundConversations, boundGroups, MESSAGES_PER_CONVERSATION, messageKey } from './lists'
-import { decodeConversations, decodeGroups, decodeMessage, isHttpAddress } from './records'
+import { decodeConversations, decodeGroups, decodeMessage, isHttpAddress, readTime } from './records'
 import type { ImConversation, ImMessage, ImMessageGroup, RestoredImLists, StoredImLists } from './types'
 
 export interface SendTextRequest {
@@ -309,7 +309,7 @@ export const imClient = {
     } catch (err) {
       throw reasonText(err)
     }
-    return sent(wire, req.target_username, m)
+    return sent(wire, req.target_username, m, { msg_type: 'text', msg_body: { text: req.content } })
   },
 
   async sendSinglePic(req: SendPictureRequest): Promise<ImMessage> {
@@ -320,7 +320,7 @@ export const imClient = {
     } catch (err) {
       throw reasonText(err)
     }
-    return sent(wire, req.target_username, m)
+    return sent(wire, req.target_username, m, { msg_type: 'image', msg_body: {} })
   },
 
   /** Resolves with the picture address as `url`. */
@@ -345,11 +345,58 @@ export const imClient = {
   },
 }
 
+interface SentBody {
+  msg_type: string
+  msg_body: Record<string, unknown>
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Numbers the messages this client had to give an id of its own. */
+let localIds = 0
+
+/**
+ * The relay took the message, so it counts as sent: an echo the relay wrote oddly (no id, a
+ * time that is no time, no body) is completed from what was sent, never reported as a failure.
+ */
+function completed(wire: unknown, target: string, m: Messaging, body: SentBody): ImWireMessage {
+  const echo = isObject(wire) ? wire : {}
+  const content = isObject(echo.content) ? echo.content : {}
+  const id = echo.msg_id
+  const fields = {
+    ...echo,
+    msg_id:
+      (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? id : `local-${Date.now()}-${++localIds}`,
+    need_receipt: echo.need_receipt === true,
+    target_username: target,
+    content: {
+      ...content,
+      from_name: typeof content.from_name === 'string' && content.from_name !== '' ? content.from_name : memberName(m),
+      target_name: target,
+      msg_type: typeof content.msg_type === 'string' ? content.msg_type : body.msg_type,
+      msg_body: isObject(content.msg_body) ? { ...body.msg_body, ...content.msg_body } : body.msg_body,
+      create_time: readTime(content.create_time) ?? Date.now(),
+    },
+  }
+  return fields as unknown as ImWireMessage
+}
+
 /** Files a message this client just sent at once (with anything waiting), so it is in its group when the send resolves. */
-function sent(wire: ImWireMessage, target: string, m: Messaging): ImMessage {
-  const msg = toMessage(wire)
-  if (!msg) throw '消息服务返回格式错误'
-  inboxOf(m).arrivals.push({ wire, sentTo: target })
+function sent(wire: ImWireMessage, target: string, m: Messaging, body: SentBody): ImMessage {
+  let echo = wire
+  let msg = toMessage(echo)
+  if (!msg) {
+    echo = completed(wire, target, m, body)
+    msg = toMessage(echo)
+  }
+  // a picture the relay gave nothing to show it by is still sent; there is only nothing to file
+  if (!msg) {
+    const content = { from_name: memberName(m), target_name: target, msg_type: body.msg_type, msg_body: {}, create_time: Date.now() }
+    return { msg_id: String(echo.msg_id), need_receipt: false, content }
+  }
+  inboxOf(m).arrivals.push({ wire: echo, sentTo: target })
   flush(m)
   return msg
 }

@@ -11,12 +11,31 @@ export const isHttpAddress = isWebAddress
 /** A field of the wrong kind reads as absent. */
 const maybe = <T extends v.GenericSchema<unknown, unknown>>(schema: T) => v.fallback(v.optional(schema), undefined)
 
-const time = v.pipe(v.number(), v.finite())
+const finite = v.pipe(v.number(), v.finite())
+/** Milliseconds; the service may write them as a text of digits, read as the number. */
+const time = v.union([
+  finite,
+  v.pipe(
+    v.string(),
+    v.trim(),
+    v.regex(/^\d+$/),
+    v.transform((t) => Number(t)),
+    finite,
+  ),
+])
 const name = v.pipe(v.string(), v.nonEmpty())
+/** A resource id, looked up as its text. */
+const mediaId = v.union([
+  name,
+  v.pipe(
+    finite,
+    v.transform((n) => String(n)),
+  ),
+])
 
 const bodySchema = v.object({
   text: maybe(v.string()),
-  media_id: maybe(name),
+  media_id: maybe(mediaId),
   url: v.pipe(
     maybe(v.string()),
     v.transform((url) => (isHttpAddress(url) ? url.trim() : undefined)),
@@ -35,10 +54,8 @@ const messageSchema = v.pipe(
       create_time: time,
     }),
   }),
-  // a picture needs something to show it by, any other message its text
-  v.check(({ content: { msg_type, msg_body } }) =>
-    msg_type === 'image' ? msg_body.media_id !== undefined || msg_body.url !== undefined : msg_body.text !== undefined,
-  ),
+  // a picture needs something to show it by; any other kind shows as a text bubble, its text or none
+  v.check(({ content: { msg_type, msg_body } }) => msg_type !== 'image' || msg_body.media_id !== undefined || msg_body.url !== undefined),
   v.transform((m): ImMessage => {
     const body: ImMessage['content']['msg_body'] = {}
     if (m.content.msg_body.text !== undefined) body.text = m.content.msg_body.text
@@ -68,6 +85,12 @@ function listOf<T>(decode: (item: unknown) => T | undefined) {
       return out
     }),
   )
+}
+
+/** A message or conversation time in milliseconds; nothing when it is no time. */
+export function readTime(value: unknown): number | undefined {
+  const r = v.safeParse(time, value)
+  return r.success ? r.output : undefined
 }
 
 export function decodeMessage(value: unknown): ImMessage | undefined {

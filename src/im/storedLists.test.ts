@@ -58,7 +58,7 @@ describe('stored messaging lists of the wrong shape, through a restart', () => {
       undefined,
     ],
     [
-      'a message body of null, of the wrong kind, a text message without text',
+      'a message body of null (dropped); a text of the wrong kind, a text message without text (kept, without text)',
       record([
         {
           from_username: 'svc',
@@ -71,7 +71,7 @@ describe('stored messaging lists of the wrong shape, through a restart', () => {
         },
       ]),
       null,
-      [['svc', ['好']]],
+      [['svc', [{}, {}, '好']]],
       undefined,
     ],
     [

@@ -104,6 +104,8 @@ interface Screen {
   failedText?: string
   /** The screen reads a missing or null list as no rows. */
   nullIsEmpty?: boolean
+  /** An answer without its record (null, or of another kind) is none: the screen changes nothing, and nothing is shown. */
+  noneIsNothing?: boolean
 }
 
 const nav = (address: string) => async (app: Booted) => {
@@ -279,6 +281,7 @@ const screens: Screen[] = [
     shows: '已结算的费用共花费85.5元',
     reload: call('onReady'),
     nullIsEmpty: true,
+    noneIsNothing: true,
   },
   {
     name: 'unlinked fee inquiry',
@@ -296,6 +299,7 @@ const screens: Screen[] = [
     shows: '已结算的费用共花费85.50元',
     reload: call('hideModals'),
     nullIsEmpty: true,
+    noneIsNothing: true,
   },
   {
     name: 'settlement details',
@@ -308,6 +312,7 @@ const screens: Screen[] = [
     shows: '检查费',
     reload: call('getData'),
     nullIsEmpty: true,
+    noneIsNothing: true,
   },
   {
     name: 'lab reports',
@@ -319,6 +324,7 @@ const screens: Screen[] = [
     good: { binglihao: 'B1', tiaoxingma: 'T1', name: '血常规', flag: 4, flagName: '已出报告', cjData: '2026-03-01 08:00:00' },
     shows: '血常规',
     reload: call('onReady'),
+    noneIsNothing: true,
   },
   {
     name: 'lab results',
@@ -340,6 +346,7 @@ const screens: Screen[] = [
     },
     shows: '白细胞',
     reload: call('load'),
+    noneIsNothing: true,
   },
   // detail screens
   {
@@ -400,6 +407,7 @@ const screens: Screen[] = [
     good: { ...member, nickname: '小七妈妈' },
     shows: '小七妈妈',
     reload: (page) => (page.aGetUserInfo as () => Promise<unknown>)().catch(() => undefined),
+    noneIsNothing: true,
   },
 ]
 
@@ -438,12 +446,12 @@ const recordCases: Array<[string, (good: unknown) => unknown, boolean]> = [
   ['no fields at all', () => ({}), false],
   ['swapped kinds', swappedKinds, true],
 ]
-/** Answers a screen cannot use at all. */
-const failureCases: Array<[string, (path: string) => HttpAnswer, boolean]> = [
-  ['data null', () => ({ statusCode: 200, data: { code: 9999, data: null } }), true],
-  ['data of the wrong kind', () => ({ statusCode: 200, data: { code: 9999, data: 'x' } }), false],
-  ['an error code with a blank message', () => ({ statusCode: 200, data: { code: 20001, message: '  ' } }), false],
-  ['an error page', () => ({ statusCode: 502, data: '<html><body><h1>502 Bad Gateway</h1></body></html>' }), false],
+/** Answers a screen cannot use at all; the last two flags: data null, no record at all. */
+const failureCases: Array<[string, (path: string) => HttpAnswer, boolean, boolean]> = [
+  ['data null', () => ({ statusCode: 200, data: { code: 9999, data: null } }), true, true],
+  ['data of the wrong kind', () => ({ statusCode: 200, data: { code: 9999, data: 'x' } }), false, true],
+  ['an error code with a blank message', () => ({ statusCode: 200, data: { code: 20001, message: '  ' } }), false, false],
+  ['an error page', () => ({ statusCode: 502, data: '<html><body><h1>502 Bad Gateway</h1></body></html>' }), false, false],
 ]
 
 // ---------- running them ----------
@@ -531,23 +539,29 @@ describe.each(details)('detail screen: $name', (screen) => {
 })
 
 describe.each(screens)('failed answer: $name', (screen) => {
-  it.each(failureCases)('%s: the standard toast, the screen keeps what it had', async (_case, make, isNull) => {
-    serve(screen, ok(screen.rows ? screen.rows([screen.good]) : screen.good))
-    const { page, view } = await show(screen)
-    expect(view.text()).toContain(screen.shows)
-    const toastsBefore = app.platform.dialogs.toasts().length
-    serve(screen, () => make(screen.path))
-    await screen.reload(page)
-    await flush()
-    if (isNull && screen.nullIsEmpty) {
-      expect(view.text()).not.toContain(screen.shows)
-    } else if (screen.failedText) {
-      expect(view.text()).toContain(screen.failedText)
-      expect(app.platform.dialogs.toasts().slice(toastsBefore)).toContain(FALLBACK_TEXT)
-    } else {
+  it.each(failureCases)(
+    '%s: the standard toast (or none for a screen that reads it as none), the screen keeps what it had',
+    async (_case, make, isNull, noRecord) => {
+      serve(screen, ok(screen.rows ? screen.rows([screen.good]) : screen.good))
+      const { page, view } = await show(screen)
       expect(view.text()).toContain(screen.shows)
-      expect(app.platform.dialogs.toasts().slice(toastsBefore)).toContain(FALLBACK_TEXT)
-    }
-    expectClean(view.text())
-  })
+      const toastsBefore = app.platform.dialogs.toasts().length
+      serve(screen, () => make(screen.path))
+      await screen.reload(page)
+      await flush()
+      if (isNull && screen.nullIsEmpty) {
+        expect(view.text()).not.toContain(screen.shows)
+      } else if (noRecord && screen.noneIsNothing) {
+        expect(view.text()).toContain(screen.shows)
+        expect(app.platform.dialogs.toasts().slice(toastsBefore)).toEqual([])
+      } else if (screen.failedText) {
+        expect(view.text()).toContain(screen.failedText)
+        expect(app.platform.dialogs.toasts().slice(toastsBefore)).toContain(FALLBACK_TEXT)
+      } else {
+        expect(view.text()).toContain(screen.shows)
+        expect(app.platform.dialogs.toasts().slice(toastsBefore)).toContain(FALLBACK_TEXT)
+      }
+      expectClean(view.text())
+    },
+  )
 })

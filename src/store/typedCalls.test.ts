@@ -29,7 +29,7 @@ async function rightCalls(store: AppStore, member: MemberInfo): Promise<string> 
   await store.dispatch('FedLogOut')
   const res = await store.dispatch('GetUserInfo')
   // What an action resolves with is typed too.
-  return res.data.account
+  return res.data.account ?? ''
 }
 
 describe('typed store calls', () => {

@@ -24,10 +24,6 @@ export function settlementRoute(hisid: string, year: string | number, row: Settl
   return 'cost_inquiry_detail?hisid=' + hisid + '&year=' + year + '&shoujuhao=' + row.SHOUJUHAO + '&jiesuanzhijian=' + row.JIESUANZHIJIAN
 }
 
-export function rowsOf(data: unknown): SettlementRow[] {
-  return Array.isArray(data) ? (data as SettlementRow[]) : []
-}
-
 /** A tap on an element that names what it opens in its `data-target`. */
 export interface TapEvent {
   currentTarget: EventTarget | { dataset?: Record<string, string | undefined> } | null

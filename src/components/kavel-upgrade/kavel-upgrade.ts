@@ -10,8 +10,10 @@ export interface UpgradeInputs {
   url: string
   title: string
   content: string
-  isForce: number
-  isOpenURL: number
+  /** As the server sent it: only the number 0 lets the dialog be left. */
+  isForce: number | string
+  /** As the server sent it: only the number 0 installs an Android package in place. */
+  isOpenURL: number | string
   /** The offered version; an installation that does not bring it is not offered again. */
   version: string
 }

@@ -100,12 +100,12 @@ describe('home loads', () => {
     expect(sections()).toEqual({ ...before, tjList: [], total: 0 })
   })
 
-  it('leaves a section as it was when its answer carries no list', async () => {
+  it('leaves a section as it was when its answer carries no list; no banner list and no rows empty theirs', async () => {
     await answer(first)
     const before = sections()
     app.shell.pullDownRefresh()
     await answer({ [BANNERS]: ok(null), [GRID]: ok(''), [HEADLINES]: ok(null), [RECOMMENDED]: ok({ total: 3 }) })
-    expect(sections()).toEqual(before)
+    expect(sections()).toEqual({ ...before, swiperList: [], tjList: [], total: 3 })
   })
 
   it('stops the pull-down indicator 2000 ms after the pull, with answers still out', async () => {
@@ -196,7 +196,7 @@ describe('what a tap opens', () => {
     ],
     [
       'type as the text "1"',
-      { image: '', type: '1' as unknown as number, url: 'https://h.example/x', article: 8 },
+      { image: '', type: '1', url: 'https://h.example/x', article: 8 },
       `url=${baseUrl()}/app.html%3Fid%3D8`,
       `${baseUrl()}/app.html?id=8`,
     ],

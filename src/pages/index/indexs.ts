@@ -21,8 +21,8 @@ export default class IndexsPage extends BaseMixin {
 
   version = ''
   name = ''
-  isForce = 0
-  isOpenURL = 0
+  isForce: number | string = 0
+  isOpenURL: number | string = 0
   upgradeType = 'pkg'
   upgradeContent = ''
   upgradeUrl = ''

@@ -14,7 +14,7 @@ const ok = (data: unknown) => ({ code: 9999, message: '', data })
 
 const slot = (timesimple: string, value: number | string): SlotItem => {
   const [h, n] = timesimple.split('_')
-  return { time: `${h.padStart(2, '0')}:${n === '0' ? '00' : '30'}`, value: value as number, timesimple }
+  return { time: `${h.padStart(2, '0')}:${n === '0' ? '00' : '30'}`, value: value, timesimple }
 }
 const SLOT_LIST = [slot('9_0', 3), slot('10_0', 0), slot('14_1', 1)]
 const day = (over: Partial<SlotDayInfo> = {}): SlotDayInfo => ({
@@ -242,7 +242,7 @@ describe('tapping a slot', () => {
     ['a value that is no number', 'x', {}, null],
   ])('%s', async (_case, value, counts, text) => {
     const page = await open(day(counts as Partial<SlotDayInfo>))
-    void page.alerts({ ...slot('9_0', 1), value: value as number })
+    void page.alerts({ ...slot('9_0', 1), value: value })
     await flush()
     if (text === null) return expect(modalsShown()).toEqual([])
     if (text.startsWith('预约')) {

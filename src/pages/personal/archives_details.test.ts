@@ -102,8 +102,8 @@ describe('reading', () => {
     ['no card', 0, '无卡', 0, ''],
     ['visit card', 1, '就诊卡', 1, 'visit'],
     ['inpatient number', 2, '住院号', 2, 'inpatient'],
-    // a number sent as its decimal text reads as the number
-    ['a digit text', '1', '就诊卡', 1, 'visit'],
+    // only the numbers 0, 1 and 2 name a type: the text "1" is none of them
+    ['a digit text', '1', '', 0, ''],
     ['an unknown number', 5, '', 0, ''],
   ])('card type %s (%j): shown %j', async (_name, cardNoType, shown, index, queries) => {
     const page = await openFile({ ...stored, cardNoType: cardNoType as number })
@@ -213,7 +213,7 @@ describe('editing', () => {
 
   type Edit = (page: ArchivesDetailsPage) => void
   it.each<[string, Partial<PatientFile>, Edit, string]>([
-    ['a stored empty type and none picked', { cardNoType: '' as unknown as number }, () => undefined, '卡号类型不许为空'],
+    ['a stored empty type and none picked', { cardNoType: '' }, () => undefined, '卡号类型不许为空'],
     ['"无卡" without a card number', { cardNoType: 0, hisid: '' }, () => undefined, '卡号不许为空'],
     [
       'a blank card number',

@@ -17,7 +17,7 @@ function textOf(value: unknown): string {
 }
 
 function emptyFile(): PatientFile {
-  return { idcard: '' } as PatientFile
+  return { idcard: '' }
 }
 
 export default class ArchivesDetailsPage extends PatientFileDatesForm {
@@ -152,8 +152,9 @@ export default class ArchivesDetailsPage extends PatientFileDatesForm {
     if (phone.length < 11) return maskedToast('手机号错误')
     // A masked number stands for the stored one and is never sent.
     if (!phone.includes('*')) form.phone = this.phone
-    form.birthday = this.birthday
-    form.pregnantDate = this.pregnantDate
+    // a date the file never had and nobody picked is not sent as an empty one
+    if (this.birthday !== '' || form.birthday !== undefined) form.birthday = this.birthday
+    if (this.pregnantDate !== '' || form.pregnantDate !== undefined) form.pregnantDate = this.pregnantDate
 
     const asked = await this.$platform.dialogs.showModal({
       title: '',

@@ -144,7 +144,9 @@ export default class CostInquiryDetailPage extends BaseMixin {
     } catch {
       return // the pipeline has shown its toast
     }
-    const rows = Array.isArray(data) ? (data as SettlementItemRow[]) : []
+    // no list at all (missing or null) came as no rows; anything else changes nothing
+    if (!Array.isArray(data)) return
+    const rows = data as SettlementItemRow[]
     const items = rows.map((row): SettlementItem => ({ ...row, isShow: false, detail: [], insideTotalPrice: 0 }))
     this.totalPrice = sumAmounts(items.map((item) => this.itemAmount(item)))
     this.dataList = items

@@ -3,7 +3,7 @@
 import type { SettlementQuery, SettlementRow } from '../../api/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
-import { FEE_FOOTER, PICK_HINT, rowsOf, settlementRoute, settlementText, twoDigits, type PickerChange } from '../../utils/fees'
+import { FEE_FOOTER, PICK_HINT, settlementRoute, settlementText, twoDigits, type PickerChange } from '../../utils/fees'
 import { footerText, paramText } from '../../utils/systemParams'
 
 export const FIRST_YEAR = 2012
@@ -105,8 +105,10 @@ export default class CostInquiryIndexPage extends BaseMixin {
     } catch {
       return // the pipeline has shown its toast; the list stays
     }
+    // no list at all (missing or null) came as no rows; anything else changes nothing
+    if (!Array.isArray(data)) return
     if (seq !== this.loadSeq) return // a later month was asked for meanwhile
-    this.dataList = rowsOf(data)
+    this.dataList = data as SettlementRow[]
     this.rowsYear = year
     this.tip = emptyTip
   }

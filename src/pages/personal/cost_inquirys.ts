@@ -3,16 +3,7 @@
 import type { SettlementQuery, SettlementRow } from '../../api/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
-import {
-  PICK_HINT,
-  rowsOf,
-  settlementRoute,
-  settlementText,
-  tapTarget,
-  twoDigits,
-  type PickerChange,
-  type TapEvent,
-} from '../../utils/fees'
+import { PICK_HINT, settlementRoute, settlementText, tapTarget, twoDigits, type PickerChange, type TapEvent } from '../../utils/fees'
 
 export default class CostInquirysPage extends BaseMixin {
   date = PICK_HINT
@@ -94,8 +85,10 @@ export default class CostInquirysPage extends BaseMixin {
     } catch {
       return // the pipeline has shown its toast; the earlier rows stay, no empty text
     }
+    // no list at all (missing or null) came as no rows; anything else changes nothing
+    if (!Array.isArray(data)) return
     if (seq !== this.loadSeq) return // a later month was confirmed meanwhile
-    this.dataList = rowsOf(data)
+    this.dataList = data as SettlementRow[]
     this.rowsYear = year
     this.isGetDataOver = true
   }

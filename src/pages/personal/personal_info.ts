@@ -107,7 +107,7 @@ export default class PersonalInfoPage extends BaseMixin {
     this.$api.comm.uploadToken().then(
       (res) => {
         if (!isRecord(res.data)) return
-        const creds = res.data as unknown as UploadCredentials
+        const creds = res.data
         this.action = creds.host
         this.uploadData = uploadFields(creds)
       },
@@ -193,7 +193,8 @@ export default class PersonalInfoPage extends BaseMixin {
     const failed = this.saveCheck()
     if (failed) return maskedToast(failed)
     this.user.avatar = this.avatars
-    this.user.birthDate = this.date
+    // a date the record never had and nobody picked is not sent as an empty one
+    if (this.date !== '' || this.user.birthDate !== undefined) this.user.birthDate = this.date
     const res = await this.$platform.dialogs.showModal({
       title: '',
       content: '是否确认修改个人信息？',

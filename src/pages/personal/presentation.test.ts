@@ -135,7 +135,8 @@ describe('lab report list', () => {
     ['issued', 4, true],
     ['state 0', 0, false],
     ['in the lab', 1, false],
-    ['the text "4", read as the number', '4', true],
+    // compared exactly: the text "4" is not the issued state
+    ['the text "4"', '4', false],
     ['a text that is no number', 'x4', false],
   ])('a tap on a row that is %s', async (_name, flag, opens) => {
     const page = await app.open<PresentationPage>(ROUTE)

@@ -120,7 +120,9 @@ describe('visit history', () => {
     [4, { text: '用户自行取消预约', brand: false }],
     [1, null],
     [9, null],
-  ])('status %s is labelled %j', (status, label) => {
+    ['2', null],
+    ['5', null],
+  ])('status %j is labelled %j', (status, label) => {
     expect(statusLabel(status)).toEqual(label)
   })
 

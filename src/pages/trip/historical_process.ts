@@ -17,9 +17,9 @@ const LABELS: Record<number, StatusLabel> = {
   4: { text: '用户自行取消预约', brand: false },
 }
 
-/** The label of a card, or none for a status the history does not name. */
+/** The label of a card, or none for a status the history does not name; compared exactly, as the card's number is. */
 export function statusLabel(status: unknown): StatusLabel | null {
-  return LABELS[Number(status)] ?? null
+  return typeof status === 'number' ? (LABELS[status] ?? null) : null
 }
 
 export default class HistoricalProcessPage extends BookingListPage<BookingRow> {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoginRequest, MemberInfo } from '../../api/types'
-import { FALLBACK_TEXT } from '../../http/appHttp'
 import { imClient } from '../../im/imClient'
 import { deferred } from '../../platform/memory'
 import type { HttpAnswer, HttpRequest } from '../../platform/types'
@@ -93,17 +92,21 @@ describe('GetUserInfo', () => {
   })
 
   it.each<[unknown, unknown]>([
-    [null, FALLBACK_TEXT],
-    ['', FALLBACK_TEXT],
-    [[], FALLBACK_TEXT],
+    [undefined, 'error'],
+    [null, 'error'],
+    ['', 'error'],
+    [[], 'error'],
     [{}, 'error'],
     [{ ...member, id: undefined }, 'error'],
     [{ ...member, id: null }, 'error'],
     [{ ...member, id: '' }, 'error'],
     [{ ...member, id: { n: 7 } }, 'error'],
-  ])('data %j: rejects %j, keeps the record and stays out of messaging', async (data, reason) => {
+  ])('data %j: rejects %j silently, keeps the record and stays out of messaging', async (data, reason) => {
     answers[USER] = ok(data)
-    expect(await outcome(app.store.dispatch('GetUserInfo'))).toEqual({ reason })
+    const res = outcome(app.store.dispatch('GetUserInfo'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await res).toEqual({ reason })
+    expect(app.platform.dialogs.toasts()).toEqual([])
     expect(app.store.getters.userInfo).toEqual({})
     expect(app.platform.messaging.calls).toEqual([])
   })
@@ -135,6 +138,7 @@ describe.each([
   })
 
   it.each([
+    undefined,
     null,
     '',
     {},
@@ -145,12 +149,12 @@ describe.each([
     { 'x-token': 'tok\nen' },
     { 'x-token': 'a'.repeat(100 * 1024) },
     { uid: 7 },
-  ])('fails with the standard text for data %j and leaves the token', async (data) => {
+  ])('rejects with "error" and no toast for data %j and leaves the token', async (data) => {
     answers[path] = ok(data)
     const res = outcome(app.store.dispatch(action, { ...request }))
     await vi.advanceTimersByTimeAsync(100)
-    expect(await res).toEqual({ reason: FALLBACK_TEXT })
-    expect(app.platform.dialogs.toasts()).toEqual([FALLBACK_TEXT])
+    expect(await res).toEqual({ reason: 'error' })
+    expect(app.platform.dialogs.toasts()).toEqual([])
     expect(app.store.getters.token).toBe('old')
   })
 

@@ -65,25 +65,26 @@ export const signInActions = {
 
   async GetUserInfo({ commit, dispatch }): Promise<ApiResponse<MemberInfo>> {
     const res = await getUserInfo()
-    if (!isRecord(res.data) || !hasId(res.data)) throw 'error'
-    commit('SET_USER_INFO', res.data)
-    await bounded(dispatch('imLogin', res.data), IM_LOGIN_WAIT)
-    return res
+    const info = res.data
+    if (!isRecord(info) || !hasId(info)) throw 'error'
+    commit('SET_USER_INFO', info)
+    await bounded(dispatch('imLogin', info), IM_LOGIN_WAIT)
+    return { ...res, data: info }
   },
 
   async GetLogin({ commit }, req: LoginRequest): Promise<ApiResponse<LoginResult>> {
     const res = await getLogin(req)
     const token = tokenOf(res.data)
-    if (!token) throw 'error'
+    if (!token || !res.data) throw 'error'
     commit('SET_TOKEN', token)
-    return res
+    return { ...res, data: res.data }
   },
 
   async PasswordLogin({ commit }, req: LoginRequest): Promise<ApiResponse<LoginResult>> {
     const res = await passwordLogin(req)
     const token = tokenOf(res.data)
-    if (!token) throw 'error'
+    if (!token || !res.data) throw 'error'
     commit('SET_TOKEN', token)
-    return res
+    return { ...res, data: res.data }
   },
 } satisfies ActionsOf<UserState, SignInActions>
