@@ -3,9 +3,8 @@
 // key pad and the sign-in form work from a keyboard.
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { phoneSuite, SCREENSHOTS } from './helpers'
+import type { Page } from '@playwright/test'
+import { expect, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const CASE = 'BL2023008812'
@@ -68,8 +67,8 @@ async function signIn(phoneNumber = '13800000001', password = '123456'): Promise
   await suite.page.evaluate(() => window.__qan!.store.commit('SET_HAS_PWD', true))
 }
 
-describe('axe on the main screens', () => {
-  it('sign-in, then home, booking slots, trip, messages, me, patient files and fees', async () => {
+test.describe('axe on the main screens', () => {
+  test('sign-in, then home, booking slots, trip, messages, me, patient files and fees', async () => {
     const { page, phone } = suite
     const found: Record<string, string[]> = {}
     const check = async (name: string, ready: string) => {
@@ -114,10 +113,10 @@ describe('axe on the main screens', () => {
   })
 })
 
-describe('keyboard and screen reader', () => {
+test.describe('keyboard and screen reader', () => {
   const hash = () => suite.page.evaluate(() => window.location.hash)
 
-  it('the sign-in form submits with Enter; its phone field is a tel field with autocomplete', async () => {
+  test('the sign-in form submits with Enter; its phone field is a tel field with autocomplete', async () => {
     const { page, phone } = suite
     const login = phone.screen('pages/index/login')
     const account = login.getByPlaceholder('请输入您的手机号')
@@ -133,7 +132,7 @@ describe('keyboard and screen reader', () => {
     await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: '13800000001' })
   })
 
-  it('zoom is allowed; glyph buttons of the title bar have names; tiles are reached with Tab, show focus and open with Enter', async () => {
+  test('zoom is allowed; glyph buttons of the title bar have names; tiles are reached with Tab, show focus and open with Enter', async () => {
     const { page, phone } = suite
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(
       /user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1\b/,
@@ -160,7 +159,7 @@ describe('keyboard and screen reader', () => {
     await expect.poll(hash).not.toBe('#/pages/index/indexs')
   })
 
-  it('the security-code key pad takes digits typed on a keyboard', async () => {
+  test('the security-code key pad takes digits typed on a keyboard', async () => {
     const { page, phone } = suite
     await phone.signIn('13800000002', 'abc123')
     await page.locator('.qan-tab', { hasText: '我的' }).click()

@@ -1,13 +1,12 @@
 // The app as a whole in a phone browser: losing the network, and an update offered on the home tab.
-import { describe, expect, it } from 'vitest'
-import { control, Phone, phoneSuite } from './helpers'
+import { control, expect, Phone, phoneSuite, test } from './helpers'
 
 const NONE = 'pages/index/none_network'
 const suite = phoneSuite({ address: null })
 let phone: Phone | undefined
 
-describe('no network', () => {
-  it('going offline covers the page; the retry says so while offline; the page is back once online', async () => {
+test.describe('no network', () => {
+  test('going offline covers the page; the retry says so while offline; the page is back once online', async () => {
     phone = await suite.open('#/pages/personal/about_us')
     expect(await phone.topPath()).toBe('pages/personal/about_us')
     // the dialogs are fetched once the app is idle, before a person could lose the network
@@ -31,7 +30,7 @@ describe('no network', () => {
     expect(await phone.page.evaluate(() => window.location.hash)).toBe('#/pages/personal/about_us')
   })
 
-  it('"重新加载" returns to the page when the phone is online but the app still thinks not', async () => {
+  test('"重新加载" returns to the page when the phone is online but the app still thinks not', async () => {
     phone = await suite.open('#/pages/personal/about_us')
     await phone.page.evaluate(() => {
       const store = window.__qan!.store
@@ -57,8 +56,8 @@ describe('no network', () => {
   })
 })
 
-describe('update offer', () => {
-  it('shows the upgrade dialog on the home tab with the release notes, and a tap outside closes it', async () => {
+test.describe('update offer', () => {
+  test('shows the upgrade dialog on the home tab with the release notes, and a tap outside closes it', async () => {
     await control('update-offer', { preset: 'hot' })
     phone = await suite.open()
     const dialog = phone.page.locator('.upgrade-box')
@@ -77,7 +76,7 @@ describe('update offer', () => {
     await expect.poll(() => phone!.tabBar().isVisible()).toBe(true)
   })
 
-  it('"马上升级" downloads the hot package and reloads the app; a forced offer the reload did not bring lets the member go on', async () => {
+  test('"马上升级" downloads the hot package and reloads the app; a forced offer the reload did not bring lets the member go on', async () => {
     await control('update-offer', { offer: { isForce: 1 } })
     phone = await suite.open()
     await expect.poll(() => phone!.page.locator('.upgrade-box').isVisible()).toBe(true)
@@ -103,7 +102,7 @@ describe('update offer', () => {
     expect(await phone.toast().count()).toBe(0)
   })
 
-  it('no offer, no dialog', async () => {
+  test('no offer, no dialog', async () => {
     // Each answer hides the loading indicator 1100 ms after it came; the dialog would open 100 ms
     // after the update answer. So once a hide due after the update answer has run, it is too late.
     await suite.page.addInitScript(() => {

@@ -1,9 +1,8 @@
 // The patient files in a phone browser: member 1's files behind the unlocked security code,
 // adding one with a role and picked dates, opening it, correcting it and deleting it.
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { Phone, phoneSuite, SCREENSHOTS } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { expect, Phone, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -14,7 +13,7 @@ const DETAILS = 'pages/personal/archives_details'
 const suite = phoneSuite('#/pages/index/login')
 let phone: Phone
 let page: Page
-beforeEach(() => {
+test.beforeEach(() => {
   phone = suite.phone
   page = suite.page
 })
@@ -50,8 +49,8 @@ async function signInUnlocked(): Promise<void> {
 
 const cardNames = () => screen(LIST).locator('.card .name').allTextContents()
 
-describe('patient files', () => {
-  it('lists the files, adds one with a role and picked dates, opens it, corrects it and deletes it', async () => {
+test.describe('patient files', () => {
+  test('lists the files, adds one with a role and picked dates, opens it, corrects it and deletes it', async () => {
     await signInUnlocked()
     await expect.poll(cardNames).toEqual(['王*华', '王*宝', '张伟'])
     expect(await page.locator('.qan-titlebar__title').textContent()).toBe('我的档案')

@@ -1,8 +1,7 @@
 // Booking an appointment in a phone browser: department, day, slot, confirmation, trip tab.
 import { join } from 'node:path'
-import type { Locator } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { appUrl, control, Phone, phoneSuite, SCREENSHOTS } from './helpers'
+import type { Locator } from '@playwright/test'
+import { appUrl, control, expect, Phone, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -58,8 +57,8 @@ async function serverDay(n: number): Promise<string> {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
 }
 
-describe('online booking', () => {
-  it('a member picks a department, a day and a free slot, confirms and lands on the trip tab', async () => {
+test.describe('online booking', () => {
+  test('a member picks a department, a day and a free slot, confirms and lands on the trip tab', async () => {
     const screen = await openThirdDay()
     const free = screen.locator('.slot', { hasText: '剩' }).first()
     const time = ((await free.locator('.time').textContent()) ?? '').trim()
@@ -81,7 +80,7 @@ describe('online booking', () => {
     expect(bookings).toContainEqual(expect.objectContaining({ departmentId: 1, bookDate: await serverDay(2), bookTime: code, status: 1 }))
   })
 
-  it('the always-full 10:00 slot answers with its refusal and books nothing', async () => {
+  test('the always-full 10:00 slot answers with its refusal and books nothing', async () => {
     const screen = await openThirdDay()
     const before = (await control(`bookings?phone=${PHONE}`)) as { bookings: unknown[] }
     const full = screen.locator('.slot', { hasText: '10:00-10:30' })

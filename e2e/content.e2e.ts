@@ -1,12 +1,11 @@
 // Health content in a phone browser against the stand-in back end: a type's articles with the
 // title-bar search, the article page with its share menu, and the expert knowledge search.
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from '@playwright/test'
 import { ARTICLES } from '../server/fixtures/articles'
 import { ARTICLE_TYPES } from '../server/fixtures/home'
 import { KNOWLEDGE } from '../server/fixtures/knowledge'
-import { Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
+import { expect, Phone, phoneSuite, SCREENSHOTS, serverUrl, test } from './helpers'
 
 const TYPE = ARTICLE_TYPES[0]
 const LIST = 'pages/index/health_knowledge_list'
@@ -26,8 +25,8 @@ async function signIn(): Promise<void> {
   await phone.signIn('13800000001', '123456')
 }
 
-describe('health knowledge', () => {
-  it("a type's list, searched from the title bar, opens the article page", async () => {
+test.describe('health knowledge', () => {
+  test("a type's list, searched from the title bar, opens the article page", async () => {
     phone = await suite.open(`#/${LIST}?typeId=${TYPE.id}&name=${TYPE.name}`)
     page = phone.page
     const ofType = ARTICLES.filter((a) => a.typeId === TYPE.id)
@@ -79,8 +78,8 @@ describe('health knowledge', () => {
   })
 })
 
-describe('expert knowledge search', () => {
-  beforeEach(async () => {
+test.describe('expert knowledge search', () => {
+  test.beforeEach(async () => {
     phone = await suite.open('#/pages/index/login')
     page = phone.page
     await signIn()
@@ -88,7 +87,7 @@ describe('expert knowledge search', () => {
     await expect.poll(() => phone.topPath()).toBe(CONSULTATION)
   })
 
-  it('searches, opens an answer on the article page', async () => {
+  test('searches, opens an answer on the article page', async () => {
     const rows = () => screen(CONSULTATION).locator('.row').allTextContents()
     await expect.poll(async () => (await rows()).length).toBe(Math.min(10, KNOWLEDGE.length))
     expect((await rows())[0]).toMatch(/^1\./)
@@ -105,7 +104,7 @@ describe('expert knowledge search', () => {
     await expect.poll(() => frameOf(ARTICLE).locator('h1').textContent()).toBe(wanted.title)
   })
 
-  it('"人工服务" opens the chat with the service account', async () => {
+  test('"人工服务" opens the chat with the service account', async () => {
     await screen(CONSULTATION).getByText('人工服务', { exact: true }).click()
     await expect.poll(() => phone.topPath()).toBe('pages/news/chat')
     expect(await hash()).toMatch(/^#\/pages\/news\/chat\?username=[^&]+$/)

@@ -2,9 +2,8 @@
 // hospital information system: the report list, one report's marked results, the month's
 // settlements and a settlement's items unfolded into their charge lines.
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { control, Phone, phoneSuite, SCREENSHOTS } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { control, expect, Phone, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -22,11 +21,11 @@ const suite = phoneSuite({
 let phone: Phone
 let page: Page
 
-beforeEach(() => {
+test.beforeEach(() => {
   phone = suite.phone
   page = phone.page
 })
-afterAll(async () => {
+test.afterAll(async () => {
   await control('clock', { real: true })
 })
 
@@ -39,8 +38,8 @@ async function signInUnlocked(): Promise<void> {
   await page.evaluate(() => window.__qan!.store.commit('SET_HAS_PWD', true))
 }
 
-describe('lab reports and fees', () => {
-  it("lists the case's reports, opens an issued one with high and low values, keeps one in the lab closed", async () => {
+test.describe('lab reports and fees', () => {
+  test("lists the case's reports, opens an issued one with high and low values, keeps one in the lab closed", async () => {
     await signInUnlocked()
     await phone.visit(`#/pages/personal/presentation?hisid=${CASE}&sex=0`)
     const list = screen('pages/personal/presentation')
@@ -73,7 +72,7 @@ describe('lab reports and fees', () => {
     await page.screenshot({ path: join(SCREENSHOTS, 'his-report-details.png') })
   })
 
-  it("shows this month's settlements and unfolds an item of one into its charge lines", async () => {
+  test("shows this month's settlements and unfolds an item of one into its charge lines", async () => {
     await signInUnlocked()
     await phone.visit(`#/pages/personal/cost_inquiry_index?hisid=${CASE}`)
     const fees = screen('pages/personal/cost_inquiry_index')
@@ -103,7 +102,7 @@ describe('lab reports and fees', () => {
     await expect.poll(() => lines.count()).toBe(0)
   })
 
-  it('the second month inquiry: the wheel sheet starts on this year\'s January and "确定" asks for it', async () => {
+  test('the second month inquiry: the wheel sheet starts on this year\'s January and "确定" asks for it', async () => {
     await signInUnlocked()
     await phone.visit(`#/pages/personal/cost_inquirys?hisid=${CASE}`)
     const fees = screen('pages/personal/cost_inquirys')

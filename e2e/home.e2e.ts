@@ -1,19 +1,13 @@
 // The home tab in a phone browser against the stand-in back end: its four sections, a grid
 // item and a banner.
 import { join } from 'node:path'
-import { beforeEach, describe, expect, it } from 'vitest'
 import { BANNERS, NAVIGATION } from '../server/fixtures/home'
 import { img } from '../server/fixtures/images'
-import { Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
+import { expect, Phone, phoneSuite, SCREENSHOTS, serverUrl, test } from './helpers'
 
 const HOME = 'pages/index/indexs'
 
-const suite = phoneSuite()
 let phone: Phone
-
-beforeEach(() => {
-  phone = suite.phone
-})
 
 const home = () => phone.screen(HOME)
 const count = (selector: string) => () => home().locator(selector).count()
@@ -29,8 +23,14 @@ async function recommendedTotal(): Promise<number> {
   return body.data.total
 }
 
-describe('home tab', () => {
-  it('shows the banners, the grid, the headlines and the recommended cards', async () => {
+test.describe('home tab', () => {
+  // a suite of its own: the slow network's tests must load the app themselves
+  const suite = phoneSuite()
+  test.beforeEach(() => {
+    phone = suite.phone
+  })
+
+  test('shows the banners, the grid, the headlines and the recommended cards', async () => {
     const banners = BANNERS.filter((b) => b.location === '0')
     await expect.poll(count('.banner-item')).toBe(banners.length)
     await expect.poll(() => home().locator('.grid-name').allTextContents()).toEqual(NAVIGATION.map((n) => n.name))
@@ -55,7 +55,7 @@ describe('home tab', () => {
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'home-tab.png') })
   })
 
-  it('opens the department guide from its grid item', async () => {
+  test('opens the department guide from its grid item', async () => {
     await expect.poll(count('.grid-item')).toBe(NAVIGATION.length)
     await home().locator('.grid-item', { hasText: '科室导医' }).click()
     await expect.poll(() => phone.topPath()).toBe('pages/index/department')
@@ -68,7 +68,7 @@ describe('home tab', () => {
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'department.png') })
   })
 
-  it('opens the map of a site under its own bar', async () => {
+  test('opens the map of a site under its own bar', async () => {
     await home().locator('.grid-item', { hasText: '优生婚检' }).click()
     await expect.poll(() => phone.topPath()).toBe('pages/index/map')
     const map = phone.screen('pages/index/map')
@@ -86,7 +86,7 @@ describe('home tab', () => {
     await expect.poll(() => phone.topPath()).toBe(HOME)
   })
 
-  it('opens a banner in the web-page screen', async () => {
+  test('opens a banner in the web-page screen', async () => {
     await expect.poll(count('.banner-item')).toBeGreaterThan(0)
     await home().locator('.banner-item.cur').click()
     await expect.poll(() => phone.topPath()).toBe('pages/index/banner_detail')
@@ -110,10 +110,10 @@ describe('home tab', () => {
   })
 })
 
-describe('home tab on a slow network', () => {
+test.describe('home tab on a slow network', () => {
   const slow = phoneSuite({ address: null })
 
-  it("draws the first banner and headline while the carousels' code is still on its way", async () => {
+  test("draws the first banner and headline while the carousels' code is still on its way", async () => {
     const held: (() => void)[] = []
     await slow.page.route('**/assets/swipes-*.js', (route) => void held.push(() => void route.continue()))
     const phone = await slow.open()

@@ -1,9 +1,8 @@
 // Layout faults a patient would see on a 375 px (and a 320 px) phone: banner proportions,
 // wrapping of times and codes, chat picture size, the fee screens and the home card dates.
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { control, phoneSuite, SCREENSHOTS } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { control, expect, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const CASE = 'BL2023008812'
 const SERVICE = 'qan_service'
@@ -58,8 +57,8 @@ function splitsTokens(page: Page, selector: string): Promise<string[]> {
   }, selector)
 }
 
-describe('layout', () => {
-  it('home banners keep their proportions at 375 and 320 px; card dates are not cut', async () => {
+test.describe('layout', () => {
+  test('home banners keep their proportions at 375 and 320 px; card dates are not cut', async () => {
     const { page, phone } = suite
     await suite.phone.visit('#/pages/index/indexs')
     const home = phone.screen('pages/index/indexs')
@@ -90,7 +89,7 @@ describe('layout', () => {
     await page.screenshot({ path: join(SCREENSHOTS, 'home-cards.png') })
   })
 
-  it('system messages wrap at word boundaries: times and codes are never split', async () => {
+  test('system messages wrap at word boundaries: times and codes are never split', async () => {
     const { page, phone } = suite
     await signIn()
     await suite.phone.visit('#/pages/news/system_message?type=1')
@@ -100,7 +99,7 @@ describe('layout', () => {
     await page.screenshot({ path: join(SCREENSHOTS, 'system-messages.png') })
   })
 
-  it('a tall chat picture is capped at 200 x 200 px in its own proportions', async () => {
+  test('a tall chat picture is capped at 200 x 200 px in its own proportions', async () => {
     const { page, phone } = suite
     const memberId = await signIn()
     await suite.phone.visit(`#/pages/news/chat?username=${SERVICE}`)
@@ -124,7 +123,7 @@ describe('layout', () => {
     await page.screenshot({ path: join(SCREENSHOTS, 'chat-picture.png') })
   })
 
-  it('fee screens: no white strip under the title bar, amounts line up with their total', async () => {
+  test('fee screens: no white strip under the title bar, amounts line up with their total', async () => {
     const { page, phone } = suite
     await signIn()
     await suite.phone.visit(`#/pages/personal/cost_inquiry_index?hisid=${CASE}`)

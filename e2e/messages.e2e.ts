@@ -1,9 +1,8 @@
 // Messages in a phone browser: the chat with the hospital's service account, the messages tab
 // and the system message list, against the stand-in back end and its messaging relay.
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { control, Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
+import { control, expect, Phone, phoneSuite, SCREENSHOTS, serverUrl, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -40,8 +39,8 @@ async function bareRelayLogin(username: string): Promise<unknown> {
   return result
 }
 
-describe('chat with the service account', () => {
-  it('the member sends a text, the service answers, and the messages tab lists the conversation', async () => {
+test.describe('chat with the service account', () => {
+  test('the member sends a text, the service answers, and the messages tab lists the conversation', async () => {
     phone = await suite.open()
     const memberId = await signIn(phone)
     // the app signs in to messaging with the member's session token; the password alone is refused
@@ -80,8 +79,8 @@ describe('chat with the service account', () => {
   })
 })
 
-describe('system message list', () => {
-  it('the tab marks the category read and opens the list, which pages to the end', async () => {
+test.describe('system message list', () => {
+  test('the tab marks the category read and opens the list, which pages to the end', async () => {
     phone = await suite.open()
     await signIn(phone)
     await phone.page.goto(phone.page.url().split('#')[0] + `#/${NEWS}`)

@@ -1,9 +1,8 @@
 // The me tab in a phone browser: the member's name, the security code before the patient files,
 // and signing out from the settings, against the stand-in back end.
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { Phone, phoneSuite, SCREENSHOTS } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { expect, Phone, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const PHONE = '13800000002'
 const PASSWORD = 'abc123'
@@ -12,7 +11,7 @@ const SECURITY_CODE = '246810'
 const suite = phoneSuite('#/pages/index/login')
 let phone: Phone
 let page: Page
-beforeEach(() => {
+test.beforeEach(() => {
   phone = suite.phone
   page = suite.page
 })
@@ -33,8 +32,8 @@ async function openMeTab(): Promise<void> {
   await expect.poll(() => me().isVisible()).toBe(true)
 }
 
-describe('me tab', () => {
-  it('a signed-in member sees the name, enters the security code and reaches the patient files', async () => {
+test.describe('me tab', () => {
+  test('a signed-in member sees the name, enters the security code and reaches the patient files', async () => {
     await signIn()
     await openMeTab()
     await expect.poll(() => me().locator('.name').textContent()).toBe('林晓雨')
@@ -63,7 +62,7 @@ describe('me tab', () => {
     expect(await pad.count()).toBe(0)
   })
 
-  it('a wrong code keeps the files closed', async () => {
+  test('a wrong code keeps the files closed', async () => {
     await signIn()
     await openMeTab()
     await me().getByText('个人档案', { exact: true }).click()
@@ -74,7 +73,7 @@ describe('me tab', () => {
     expect(await pad.count()).toBe(0)
   })
 
-  it('signs out from the settings and is on the home tab, signed out', async () => {
+  test('signs out from the settings and is on the home tab, signed out', async () => {
     await signIn()
     await openMeTab()
     await me().getByText('设置', { exact: true }).click()
@@ -104,7 +103,7 @@ describe('me tab', () => {
     await page.screenshot({ path: join(SCREENSHOTS, 'personal-signed-out.png') })
   })
 
-  it('about shows the contact rows and leads to the disclaimer, shown as formatted text', async () => {
+  test('about shows the contact rows and leads to the disclaimer, shown as formatted text', async () => {
     await signIn()
     await openMeTab()
     await me().getByText('关于我们', { exact: true }).click()

@@ -1,9 +1,8 @@
 // The profile in a phone browser: a signed-in member renames herself and uploads an avatar to
 // the stand-in's object storage, with either form of upload credentials.
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { control, Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { control, expect, Phone, phoneSuite, SCREENSHOTS, serverUrl, test } from './helpers'
 
 const PHONE = '13800000002'
 const PASSWORD = 'abc123'
@@ -13,7 +12,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const suite = phoneSuite('#/pages/index/login')
 let phone: Phone
 let page: Page
-beforeEach(() => {
+test.beforeEach(() => {
   phone = suite.phone
   page = suite.page
 })
@@ -47,8 +46,8 @@ async function save(): Promise<void> {
   await expect.poll(hash).toBe('#/pages/personal/personal')
 }
 
-describe('profile', () => {
-  it('edits the nickname and saves; the me tab shows the new name', async () => {
+test.describe('profile', () => {
+  test('edits the nickname and saves; the me tab shows the new name', async () => {
     await signIn()
     await openProfile()
     const nickname = profile().locator('.nickname-row input')
@@ -77,31 +76,33 @@ describe('profile', () => {
     expect(await res.json()).toMatchObject({ data: { nickname: '晓雨妈妈', phone: PHONE } })
   })
 
-  it.each<[string, 1 | 2]>([
+  for (const [name, type] of [
     ['token', 1],
     ['signed-policy', 2],
-  ])('uploads an avatar with the %s credentials and sees it', async (_name, type) => {
-    await control('upload-type', { type })
-    await signIn()
-    await openProfile()
-    await titleButton('编辑').click()
-    await profile().locator('.avatar-row').click()
-    const sheet = profile().locator('.sheet-layer')
-    await expect.poll(() => sheet.isVisible()).toBe(true)
+  ] as const) {
+    test(`uploads an avatar with the ${name} credentials and sees it`, async () => {
+      await control('upload-type', { type })
+      await signIn()
+      await openProfile()
+      await titleButton('编辑').click()
+      await profile().locator('.avatar-row').click()
+      const sheet = profile().locator('.sheet-layer')
+      await expect.poll(() => sheet.isVisible()).toBe(true)
 
-    const chooser = page.waitForEvent('filechooser')
-    await sheet.getByText('本地上传', { exact: true }).click()
-    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG })
+      const chooser = page.waitForEvent('filechooser')
+      await sheet.getByText('本地上传', { exact: true }).click()
+      await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG })
 
-    const avatar = profile().locator('.avatar')
-    await expect.poll(() => avatar.getAttribute('src')).toMatch(new RegExp(`^${serverUrl}/oss/avatar/10002/[0-9a-f]{32}`))
-    await expect.poll(() => sheet.count()).toBe(0)
-    // the picture is really there in the storage
-    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
-    const src = await avatar.getAttribute('src')
-    await page.screenshot({ path: join(SCREENSHOTS, `profile-avatar-${type}.png`) })
+      const avatar = profile().locator('.avatar')
+      await expect.poll(() => avatar.getAttribute('src')).toMatch(new RegExp(`^${serverUrl}/oss/avatar/10002/[0-9a-f]{32}`))
+      await expect.poll(() => sheet.count()).toBe(0)
+      // the picture is really there in the storage
+      await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
+      const src = await avatar.getAttribute('src')
+      await page.screenshot({ path: join(SCREENSHOTS, `profile-avatar-${type}.png`) })
 
-    await save()
-    await expect.poll(() => me().locator('.avatar').getAttribute('src')).toBe(src)
-  })
+      await save()
+      await expect.poll(() => me().locator('.avatar').getAttribute('src')).toBe(src)
+    })
+  }
 })

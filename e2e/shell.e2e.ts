@@ -1,15 +1,14 @@
 // The shell in a phone browser: tabs, title bars, addresses, the back action and overlays.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, phoneSuite, SCREENSHOTS } from './helpers'
+import type { BrowserContext, Page } from '@playwright/test'
+import { appUrl, expect, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const suite = phoneSuite({ address: null })
 let context: BrowserContext
 let page: Page
 
-beforeEach(() => {
+test.beforeEach(() => {
   ;({ context, page } = suite.phone)
 })
 
@@ -27,7 +26,7 @@ function settle(): Promise<void> {
   return suite.phone.settle()
 }
 
-describe('tabs', () => {
+test.describe('tabs', () => {
   async function declineSignIn(): Promise<void> {
     const cancel = page.locator('.qan-modal .van-dialog__cancel')
     await expect.poll(() => cancel.textContent()).toBe('不需要')
@@ -35,7 +34,7 @@ describe('tabs', () => {
     await expect.poll(() => page.locator('.qan-modal').count()).toBe(0)
   }
 
-  it('opens on the home tab, switches through the four tabs and shows the tab bar only there', async () => {
+  test('opens on the home tab, switches through the four tabs and shows the tab bar only there', async () => {
     await open()
     await expect.poll(title).toBe('首页')
     expect(await selectedTab()).toBe('首页')
@@ -67,8 +66,8 @@ describe('tabs', () => {
   })
 })
 
-describe('addresses and the back action', () => {
-  it('opens a typed address above the current tab; the browser back action returns to the tab', async () => {
+test.describe('addresses and the back action', () => {
+  test('opens a typed address above the current tab; the browser back action returns to the tab', async () => {
     await open()
     await page.locator('.qan-tab').nth(3).tap()
     await expect.poll(title).toBe('我的')
@@ -86,7 +85,7 @@ describe('addresses and the back action', () => {
     expect(await hash()).toBe('#/pages/personal/personal')
   })
 
-  it('keeps one history entry per pushed page, with the query in the address', async () => {
+  test('keeps one history entry per pushed page, with the query in the address', async () => {
     await open()
     await page.evaluate(() => window.__qan!.shell.navigateTo('/pages/personal/set'))
     await page.evaluate(() => window.__qan!.shell.navigateTo('/pages/news/chat?username=u1'))
@@ -106,7 +105,7 @@ describe('addresses and the back action', () => {
     expect(await page.evaluate(() => window.__qan!.shell.state.stack.length)).toBe(1)
   })
 
-  it('a page that keeps itself on back stays, and its entry comes back', async () => {
+  test('a page that keeps itself on back stays, and its entry comes back', async () => {
     await open()
     await page.evaluate(async () => {
       const shell = window.__qan!.shell
@@ -127,25 +126,27 @@ describe('addresses and the back action', () => {
     await expect.poll(title).toBe('首页')
   })
 
-  it.each([
+  for (const [address, bar, depth] of [
     ['#/pages/personal/about_us', '关于我们', 2],
     ['#/pages/news/news', '消息', 1],
     ['#/pages/nowhere/at_all', '首页', 1],
     ['#/pages/index/none_network', '首页', 1],
-  ])('starting on %s opens %s', async (address, bar, depth) => {
-    await open(address)
-    await settle()
-    await expect.poll(title).toBe(bar)
-    expect(await page.evaluate(() => window.__qan!.shell.state.stack.length)).toBe(depth)
-    if (depth === 2) {
-      await page.goBack()
-      await expect.poll(title).toBe('首页')
-    }
-  })
+  ] as const) {
+    test(`starting on ${address} opens ${bar}`, async () => {
+      await open(address)
+      await settle()
+      await expect.poll(title).toBe(bar)
+      expect(await page.evaluate(() => window.__qan!.shell.state.stack.length)).toBe(depth)
+      if (depth === 2) {
+        await page.goBack()
+        await expect.poll(title).toBe('首页')
+      }
+    })
+  }
 })
 
-describe('overlays', () => {
-  it('shows a toast and modal dialogs answered by a click', async () => {
+test.describe('overlays', () => {
+  test('shows a toast and modal dialogs answered by a click', async () => {
     await open()
     await page.evaluate(() => window.__qan!.platform.dialogs.showToast({ title: '已保存', icon: 'success', duration: 2000 }))
     const toast = page.locator('.qan-toast')
@@ -177,7 +178,7 @@ describe('overlays', () => {
     await expect.poll(() => page.locator('.qan-modal').count()).toBe(0)
   })
 
-  it('shows an action sheet that answers the tapped item and rejects when dismissed', async () => {
+  test('shows an action sheet that answers the tapped item and rejects when dismissed', async () => {
     await open()
     const tapped = page.evaluate(() => window.__qan!.platform.dialogs.showActionSheet({ itemList: ['拍照', '从相册选择'] }))
     await page.locator('.qan-sheet .van-action-sheet__item', { hasText: '从相册选择' }).click()
@@ -193,7 +194,7 @@ describe('overlays', () => {
     expect(await dismissed).toBe('showActionSheet:fail cancel')
   })
 
-  it('a local notification shows a banner whose tap raises the click event with the payload', async () => {
+  test('a local notification shows a banner whose tap raises the click event with the payload', async () => {
     await open()
     await page.evaluate(() => {
       const w = window as Window & { clicked?: unknown[] }
@@ -206,8 +207,8 @@ describe('overlays', () => {
   })
 })
 
-describe('scrolling', () => {
-  it('a page under another keeps its scroll position and reports reaching its bottom once', async () => {
+test.describe('scrolling', () => {
+  test('a page under another keeps its scroll position and reports reaching its bottom once', async () => {
     await open()
     await page.evaluate(() => window.__qan!.shell.navigateTo('/pages/personal/about_us'))
     await settle()
@@ -239,8 +240,8 @@ describe('scrolling', () => {
   })
 })
 
-describe('pull-down refresh', () => {
-  it('a downward drag at the top refreshes a page that allows it and shows the indicator', async () => {
+test.describe('pull-down refresh', () => {
+  test('a downward drag at the top refreshes a page that allows it and shows the indicator', async () => {
     await open()
     await page.evaluate(() => {
       const w = window as Window & { refreshed?: number }

@@ -1,8 +1,7 @@
 // Signing in and setting the security code in a phone browser, against the stand-in back end.
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { appUrl, expect, phoneSuite, SCREENSHOTS, serverUrl, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -10,7 +9,7 @@ const PASSWORD = '123456'
 const suite = phoneSuite({ address: null })
 let page: Page
 
-beforeEach(() => {
+test.beforeEach(() => {
   page = suite.phone.page
 })
 
@@ -50,8 +49,8 @@ async function signInByPassword(): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
 }
 
-describe('sign-in', () => {
-  it('a gated address opens the sign-in screen; signing in by SMS code goes back to where it was opened', async () => {
+test.describe('sign-in', () => {
+  test('a gated address opens the sign-in screen; signing in by SMS code goes back to where it was opened', async () => {
     await open('#/pages/index/network_booking')
     await expect.poll(hash).toBe('#/pages/index/login')
     await expect.poll(() => login().isVisible()).toBe(true)
@@ -87,7 +86,7 @@ describe('sign-in', () => {
     await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
   })
 
-  it("a wrong password shows the server's message and stays signed out", async () => {
+  test("a wrong password shows the server's message and stays signed out", async () => {
     await open('#/pages/index/login')
     await login().getByPlaceholder('请输入您的手机号').fill(PHONE)
     await login().getByPlaceholder('请输入密码').fill('wrong-password')
@@ -99,7 +98,7 @@ describe('sign-in', () => {
     expect(await login().getByPlaceholder('请输入密码').inputValue()).toBe('wrong-password')
   })
 
-  it('a form check shows its message', async () => {
+  test('a form check shows its message', async () => {
     await open('#/pages/index/login')
     await login().getByPlaceholder('请输入您的手机号').fill('1380000')
     await login().getByRole('button', { name: '登录' }).click()
@@ -107,8 +106,8 @@ describe('sign-in', () => {
   })
 })
 
-describe('security code', () => {
-  it('a signed-in member sets a new code through its SMS flow and the key pad', async () => {
+test.describe('security code', () => {
+  test('a signed-in member sets a new code through its SMS flow and the key pad', async () => {
     await signInByPassword()
     await page.goto(appUrl + '#/pages/personal/retrieve_code')
     await settle()

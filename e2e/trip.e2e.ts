@@ -1,7 +1,6 @@
 // The trip tab in a phone browser: the member's current bookings, cancelling one, the visit history.
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { control, Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
+import { control, expect, Phone, phoneSuite, SCREENSHOTS, serverUrl, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -63,8 +62,8 @@ async function bookAhead(token: string): Promise<RawBooking> {
   return made!
 }
 
-describe('trip tab', () => {
-  it("lists the member's new booking, refuses an early scan, and cancelling it removes its card", async () => {
+test.describe('trip tab', () => {
+  test("lists the member's new booking, refuses an early scan, and cancelling it removes its card", async () => {
     const token = await signIn()
     const booking = await bookAhead(token)
 
@@ -97,7 +96,7 @@ describe('trip tab', () => {
     expect(bookings.find((b) => b.id === booking.id)?.status).toBe(4)
   })
 
-  it('the history glyph opens the visit history with its rows, and a card its visit notes', async () => {
+  test('the history glyph opens the visit history with its rows, and a card its visit notes', async () => {
     await signIn()
     await phone!.tabBar().getByText('行程').click()
     await phone!.settle()

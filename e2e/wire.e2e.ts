@@ -1,8 +1,7 @@
 // Broken answers from the back end, as a member meets them: the good rows of a list with
 // junk rows stay, a slot answer that cannot be used shows the load-failure block until a
 // reload, and a sign-in without a usable token says so and keeps the member signed out.
-import { describe, expect, it } from 'vitest'
-import { control, phoneSuite } from './helpers'
+import { control, expect, phoneSuite, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -19,8 +18,8 @@ async function shownText(path: string): Promise<string> {
   return (await s.phone.screen(path).textContent()) ?? ''
 }
 
-describe('broken answers', () => {
-  it('expert search keeps the good rows of a list with null rows and wrong kinds', async () => {
+test.describe('broken answers', () => {
+  test('expert search keeps the good rows of a list with null rows and wrong kinds', async () => {
     await s.phone.signIn(PHONE, PASSWORD)
     await breakNext('/api/p-qkx-expert-knowledge-query-for-lists', {
       code: 9999,
@@ -32,7 +31,7 @@ describe('broken answers', () => {
     expect(await shownText(CONSULTATION)).not.toMatch(/undefined|null|NaN/)
   })
 
-  it('slots without the server day show the load-failure block; "重新加载" brings them', async () => {
+  test('slots without the server day show the load-failure block; "重新加载" brings them', async () => {
     await s.phone.signIn(PHONE, PASSWORD)
     await breakNext('/api/p-kx-new-bookcurrent-list', { code: 9999, data: { openDay: 7, data: [null] } })
     await s.phone.goto(`#/${SLOTS}?id=4&name=妇产科-产科门诊`)
@@ -47,7 +46,7 @@ describe('broken answers', () => {
     expect(await shownText(SLOTS)).not.toMatch(/undefined|null|NaN|加载失败/)
   })
 
-  it('a sign-in whose token cannot be sent fails with the standard text; the next one works', async () => {
+  test('a sign-in whose token cannot be sent fails with the standard text; the next one works', async () => {
     await breakNext('/api/p-sys-member-login', { code: 9999, data: { 'x-token': '令牌\n1' } })
     const login = s.phone.screen('pages/index/login')
     await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
