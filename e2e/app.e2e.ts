@@ -15,11 +15,11 @@ test.describe('no network', () => {
     await phone.context.setOffline(true)
     await expect.poll(() => phone!.topPath()).toBe(NONE)
     const none = phone.screen(NONE)
-    await expect.poll(() => none.isVisible()).toBe(true)
+    await expect(none).toBeVisible()
     expect(await phone.page.evaluate(() => window.__qan!.store.getters.networkStatus)).toBe(true)
 
     await none.getByRole('button', { name: '重新加载' }).click()
-    await expect.poll(() => phone!.toast().textContent()).toContain('网络不给力')
+    await expect(phone.toast()).toContainText('网络不给力')
     expect(await phone.topPath()).toBe(NONE)
 
     await phone.context.setOffline(false)
@@ -61,25 +61,21 @@ test.describe('update offer', () => {
     await control('update-offer', { preset: 'hot' })
     phone = await suite.open()
     const dialog = phone.page.locator('.upgrade-box')
-    await expect.poll(() => dialog.isVisible()).toBe(true)
-    expect(await dialog.locator('.title').textContent()).toBe('发现新版本')
-    expect(await dialog.locator('.line').allTextContents()).toEqual([
-      '1. 新增在线咨询人工服务入口',
-      '2. 优化预约挂号流程',
-      '3. 修复已知问题',
-    ])
-    expect(await phone.tabBar().isVisible()).toBe(false)
+    await expect(dialog).toBeVisible()
+    await expect(dialog.locator('.title')).toHaveText('发现新版本')
+    await expect(dialog.locator('.line')).toHaveText(['1. 新增在线咨询人工服务入口', '2. 优化预约挂号流程', '3. 修复已知问题'])
+    await expect(phone.tabBar()).toBeHidden()
     await phone.page.screenshot({ path: 'e2e/screenshots/upgrade.png' })
 
     await phone.page.locator('.upgrade-mask').click({ position: { x: 10, y: 10 } })
-    await expect.poll(() => dialog.count()).toBe(0)
-    await expect.poll(() => phone!.tabBar().isVisible()).toBe(true)
+    await expect(dialog).toHaveCount(0)
+    await expect(phone.tabBar()).toBeVisible()
   })
 
   test('"马上升级" downloads the hot package and reloads the app; a forced offer the reload did not bring lets the member go on', async () => {
     await control('update-offer', { offer: { isForce: 1 } })
     phone = await suite.open()
-    await expect.poll(() => phone!.page.locator('.upgrade-box').isVisible()).toBe(true)
+    await expect(phone.page.locator('.upgrade-box')).toBeVisible()
     await phone.page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true))
     const reloaded = phone.page.waitForEvent('load')
     await phone.page.getByRole('button', { name: '马上升级' }).click()
@@ -88,9 +84,9 @@ test.describe('update offer', () => {
     expect(await phone.page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate)).toBeUndefined()
 
     // this build is still the version it was: said once, and the home tab is free to use
-    await expect.poll(() => phone!.toast().textContent()).toBe('安装升级包失败')
-    await expect.poll(() => phone!.tabBar().isVisible()).toBe(true)
-    expect(await phone.page.locator('.upgrade-box').count()).toBe(0)
+    await expect(phone.toast()).toHaveText('安装升级包失败')
+    await expect(phone.tabBar()).toBeVisible()
+    await expect(phone.page.locator('.upgrade-box')).toHaveCount(0)
 
     await phone.page.reload()
     await phone.page.waitForFunction(() =>
@@ -98,8 +94,8 @@ test.describe('update offer', () => {
     )
     // the dialog would open 100 ms after the answer
     await phone.page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-    expect(await phone.page.locator('.upgrade-box').count()).toBe(0)
-    expect(await phone.toast().count()).toBe(0)
+    await expect(phone.page.locator('.upgrade-box')).toHaveCount(0)
+    await expect(phone.toast()).toHaveCount(0)
   })
 
   test('no offer, no dialog', async () => {
@@ -131,7 +127,7 @@ test.describe('update offer', () => {
       const hides = (window as unknown as { __hides: number[] }).__hides
       return !!update && update.responseEnd > 0 && hides.some((at) => at >= update.responseEnd + 1000)
     })
-    expect(await phone.page.locator('.upgrade-box').count()).toBe(0)
-    expect(await phone.tabBar().isVisible()).toBe(true)
+    await expect(phone.page.locator('.upgrade-box')).toHaveCount(0)
+    await expect(phone.tabBar()).toBeVisible()
   })
 })

@@ -10,7 +10,6 @@ const HOME = 'pages/index/indexs'
 let phone: Phone
 
 const home = () => phone.screen(HOME)
-const count = (selector: string) => () => home().locator(selector).count()
 
 /** What the stand-in answers for the recommended articles, asked the way the home asks. */
 async function recommendedTotal(): Promise<number> {
@@ -32,15 +31,14 @@ test.describe('home tab', () => {
 
   test('shows the banners, the grid, the headlines and the recommended cards', async () => {
     const banners = BANNERS.filter((b) => b.location === '0')
-    await expect.poll(count('.banner-item')).toBe(banners.length)
-    await expect.poll(() => home().locator('.grid-name').allTextContents()).toEqual(NAVIGATION.map((n) => n.name))
-    await expect.poll(count('.ticker-item')).toBeGreaterThan(0)
-    expect((await home().locator('.ticker-item').first().textContent())?.trim()).not.toBe('')
-    await expect.poll(count('.card')).toBe(4)
-    expect(await home().locator('.card .tag').first().textContent()).not.toBe('')
-    expect(await home().locator('.more').isVisible()).toBe((await recommendedTotal()) > 4)
-    expect(await home().getByText('健康头条').isVisible()).toBe(true)
-    expect(await home().getByText('热门推荐').isVisible()).toBe(true)
+    await expect(home().locator('.banner-item')).toHaveCount(banners.length)
+    await expect(home().locator('.grid-name')).toHaveText(NAVIGATION.map((n) => n.name))
+    await expect(home().locator('.ticker-item').first()).toHaveText(/\S/)
+    await expect(home().locator('.card')).toHaveCount(4)
+    await expect(home().locator('.card .tag').first()).toHaveText(/\S/)
+    await expect(home().locator('.more')).toBeVisible({ visible: (await recommendedTotal()) > 4 })
+    await expect(home().getByText('健康头条')).toBeVisible()
+    await expect(home().getByText('热门推荐')).toBeVisible()
 
     // four to a row at phone width
     const boxes = await home()
@@ -56,15 +54,15 @@ test.describe('home tab', () => {
   })
 
   test('opens the department guide from its grid item', async () => {
-    await expect.poll(count('.grid-item')).toBe(NAVIGATION.length)
+    await expect(home().locator('.grid-item')).toHaveCount(NAVIGATION.length)
     await home().locator('.grid-item', { hasText: '科室导医' }).click()
     await expect.poll(() => phone.topPath()).toBe('pages/index/department')
     await phone.settle()
     expect(await phone.page.evaluate(() => window.location.hash)).toBe('#/pages/index/department')
-    expect(await phone.page.locator('.qan-titlebar__title').textContent()).toBe('科室导医')
+    await expect(phone.title()).toHaveText('科室导医')
     const guide = phone.screen('pages/index/department')
-    await expect.poll(() => guide.locator('.site').count()).toBeGreaterThan(0)
-    await expect.poll(() => guide.locator('.card').count()).toBeGreaterThan(0)
+    await expect(guide.locator('.site').first()).toBeAttached()
+    await expect(guide.locator('.card').first()).toBeAttached()
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'department.png') })
   })
 
@@ -72,13 +70,13 @@ test.describe('home tab', () => {
     await home().locator('.grid-item', { hasText: '优生婚检' }).click()
     await expect.poll(() => phone.topPath()).toBe('pages/index/map')
     const map = phone.screen('pages/index/map')
-    await expect.poll(() => map.locator('.cu-custom .content').textContent()).toBe('优生婚检')
+    await expect(map.locator('.cu-custom .content')).toHaveText('优生婚检')
     // the window's title bar stays, the kit's bar sits right under it
-    expect(await phone.page.locator('.qan-titlebar__title').textContent()).toBe('地图')
+    await expect(phone.title()).toHaveText('地图')
     const titleBar = (await phone.page.locator('.qan-titlebar').boundingBox())!
     const kitBar = (await map.locator('.cu-custom .bar').boundingBox())!
     expect(Math.round(kitBar.y)).toBe(Math.round(titleBar.y + titleBar.height))
-    expect(await map.locator('iframe').getAttribute('src')).toBe(serverUrl + '/map/place2.html')
+    await expect(map.locator('iframe')).toHaveAttribute('src', serverUrl + '/map/place2.html')
     const frame = await map.locator('iframe').boundingBox()
     expect(frame!.height).toBeGreaterThan(600)
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'map.png') })
@@ -87,7 +85,7 @@ test.describe('home tab', () => {
   })
 
   test('opens a banner in the web-page screen', async () => {
-    await expect.poll(count('.banner-item')).toBeGreaterThan(0)
+    await expect(home().locator('.banner-item').first()).toBeAttached()
     await home().locator('.banner-item.cur').click()
     await expect.poll(() => phone.topPath()).toBe('pages/index/banner_detail')
     await phone.settle()
@@ -102,10 +100,10 @@ test.describe('home tab', () => {
     const hash = await phone.page.evaluate(() => window.location.hash)
     expect(hash).toBe('#/pages/index/banner_detail?url=' + src!.replace('?', '%3F').replace('=', '%3D'))
     expect(await screen.locator('iframe').getAttribute('sandbox')).not.toContain('allow-same-origin')
-    expect(await phone.page.locator('.qan-titlebar__title').textContent()).toBe('文章详情')
+    await expect(phone.title()).toHaveText('文章详情')
     // the page itself loads inside the frame
     const frame = phone.page.frameLocator('.qan-page[data-path="pages/index/banner_detail"] iframe')
-    await expect.poll(() => frame.locator('main').count()).toBe(1)
+    await expect(frame.locator('main')).toHaveCount(1)
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'banner-detail.png') })
   })
 })
@@ -120,13 +118,13 @@ test.describe('home tab on a slow network', () => {
     const first = BANNERS.find((b) => b.location === '0')!
     const banner = phone.screen(HOME).locator('.banner-image')
     await expect.poll(() => banner.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true])
-    expect(await banner.getAttribute('src')).toBe(serverUrl + img('banner', first.label))
-    await expect.poll(() => phone.screen(HOME).locator('.ticker-item').count()).toBe(1)
-    expect(await phone.page.locator('.van-swipe').count()).toBe(0)
+    await expect(banner).toHaveAttribute('src', serverUrl + img('banner', first.label))
+    await expect(phone.screen(HOME).locator('.ticker-item')).toHaveCount(1)
+    await expect(phone.page.locator('.van-swipe')).toHaveCount(0)
     expect(held.length).toBeGreaterThan(0)
     held.forEach((go) => go())
     const banners = BANNERS.filter((b) => b.location === '0')
-    await expect.poll(() => phone.screen(HOME).locator('.banner-item').count()).toBe(banners.length)
-    await expect.poll(() => phone.page.locator('.van-swipe').count()).toBe(2)
+    await expect(phone.screen(HOME).locator('.banner-item')).toHaveCount(banners.length)
+    await expect(phone.page.locator('.van-swipe')).toHaveCount(2)
   })
 })

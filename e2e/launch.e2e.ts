@@ -47,11 +47,11 @@ test.describe('launch screen', () => {
     const logo = page.locator('.qan-boot__logo')
     await logo.waitFor()
     expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    expect(await page.locator('.qan-root').count()).toBe(0)
+    await expect(page.locator('.qan-root')).toHaveCount(0)
 
     releaseMain()
     await suite.phone.screen('pages/index/indexs').getByText('热门推荐').waitFor()
-    await expect.poll(() => page.locator('#qan-boot').count()).toBe(0)
+    await expect(page.locator('#qan-boot')).toHaveCount(0)
     // it closed over the drawn entry page, not over an empty app
     expect(await page.evaluate(() => (window as unknown as { __launch: LaunchNotes }).__launch.closedOver)).toBe(true)
   })

@@ -63,7 +63,7 @@ test.describe('layout', () => {
     await suite.phone.visit('#/pages/index/indexs')
     const home = phone.screen('pages/index/indexs')
     const banners = home.locator('.banner-image')
-    await expect.poll(() => banners.count()).toBeGreaterThan(0)
+    await expect(banners.first()).toBeAttached()
     await expect.poll(loaded(banners)).toBe(true)
     for (const width of [375, 320]) {
       await page.setViewportSize({ width, height: 812 })
@@ -73,7 +73,7 @@ test.describe('layout', () => {
     await page.setViewportSize({ width: 375, height: 812 })
 
     const dates = home.locator('.card .time')
-    await expect.poll(() => dates.count()).toBe(4)
+    await expect(dates).toHaveCount(4)
     const cut = await dates.evaluateAll((els) =>
       els
         .filter(
@@ -83,7 +83,7 @@ test.describe('layout', () => {
         .map((el) => el.textContent),
     )
     expect(cut).toEqual([])
-    expect(await dates.first().textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+    await expect(dates.first()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
     await page.screenshot({ path: join(SCREENSHOTS, 'home-banners.png') })
     await dates.first().scrollIntoViewIfNeeded()
     await page.screenshot({ path: join(SCREENSHOTS, 'home-cards.png') })
@@ -94,7 +94,7 @@ test.describe('layout', () => {
     await signIn()
     await suite.phone.visit('#/pages/news/system_message?type=1')
     const list = phone.screen('pages/news/system_message')
-    await expect.poll(() => list.locator('.content').count()).toBeGreaterThan(3)
+    await expect(list.locator('.content').nth(3)).toBeAttached()
     expect(await splitsTokens(page, '.qan-page[data-path="pages/news/system_message"] .content')).toEqual([])
     await page.screenshot({ path: join(SCREENSHOTS, 'system-messages.png') })
   })
@@ -114,7 +114,7 @@ test.describe('layout', () => {
     })
     await control('im/send', { to: memberId, image: picture })
     const shown = phone.screen('pages/news/chat').locator('.message.partner .bubble-image')
-    await expect.poll(() => shown.count()).toBe(1)
+    await expect(shown).toHaveCount(1)
     await expect.poll(loaded(shown)).toBe(true)
     const box = (await shown.boundingBox())!
     expect(box.height).toBeLessThanOrEqual(200)
@@ -128,7 +128,7 @@ test.describe('layout', () => {
     await signIn()
     await suite.phone.visit(`#/pages/personal/cost_inquiry_index?hisid=${CASE}`)
     const fees = phone.screen('pages/personal/cost_inquiry_index')
-    await expect.poll(() => fees.locator('.settlement').count()).toBeGreaterThan(0)
+    await expect(fees.locator('.settlement').first()).toBeAttached()
     // the grey ground begins right under the title bar
     const top = await fees.evaluate((el) => {
       const root = el.firstElementChild as HTMLElement
@@ -140,14 +140,14 @@ test.describe('layout', () => {
     await fees.locator('.settlement').first().click()
     await phone.settle()
     const detail = phone.screen('pages/personal/cost_inquiry_detail')
-    await expect.poll(() => detail.locator('.item').count()).toBeGreaterThan(0)
+    await expect(detail.locator('.item').first()).toBeAttached()
     const rights = await detail.evaluate((el) => {
       const right = (e: Element) => Math.round(e.getBoundingClientRect().right)
       return [...Array.from(el.querySelectorAll('.item-amount')).map(right), right(el.querySelector('.total-price')!)]
     })
     expect(new Set(rights).size).toBe(1)
     await detail.locator('.item').first().locator('.unfold').click()
-    await expect.poll(() => detail.locator('.line').count()).toBeGreaterThan(0)
+    await expect(detail.locator('.line').first()).toBeAttached()
     await page.screenshot({ path: join(SCREENSHOTS, 'settlement-aligned.png') })
   })
 })

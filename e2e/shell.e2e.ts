@@ -12,10 +12,10 @@ test.beforeEach(() => {
   ;({ context, page } = suite.phone)
 })
 
-const title = () => page.locator('.qan-titlebar__title').textContent()
+const title = () => suite.phone.title()
 const hash = () => page.evaluate(() => window.location.hash)
-const tabBarShown = () => page.locator('.qan-tabbar').isVisible()
-const selectedTab = () => page.locator('.qan-tab[aria-selected="true"] .qan-tab__text').textContent()
+const tabBar = () => suite.phone.tabBar()
+const selectedTab = () => page.getByRole('tab', { selected: true }).locator('.qan-tab__text')
 
 async function open(address = ''): Promise<void> {
   await suite.open(address)
@@ -29,18 +29,18 @@ function settle(): Promise<void> {
 test.describe('tabs', () => {
   async function declineSignIn(): Promise<void> {
     const cancel = page.locator('.qan-modal .van-dialog__cancel')
-    await expect.poll(() => cancel.textContent()).toBe('不需要')
+    await expect(cancel).toHaveText('不需要')
     await cancel.click()
-    await expect.poll(() => page.locator('.qan-modal').count()).toBe(0)
+    await expect(page.locator('.qan-modal')).toHaveCount(0)
   }
 
   test('opens on the home tab, switches through the four tabs and shows the tab bar only there', async () => {
     await open()
-    await expect.poll(title).toBe('首页')
-    expect(await selectedTab()).toBe('首页')
-    expect(await tabBarShown()).toBe(true)
+    await expect(title()).toHaveText('首页')
+    await expect(selectedTab()).toHaveText('首页')
+    await expect(tabBar()).toBeVisible()
     expect(await hash()).toBe('#/pages/index/indexs')
-    expect(await page.locator('.qan-titlebar__back').count()).toBe(0)
+    await expect(page.locator('.qan-titlebar').getByRole('button', { name: '返回' })).toHaveCount(0)
 
     mkdirSync(SCREENSHOTS, { recursive: true })
     await page.screenshot({ path: join(SCREENSHOTS, 'home.png') })
@@ -52,36 +52,36 @@ test.describe('tabs', () => {
       [0, '首页', '首页', '#/pages/index/indexs'],
     ]
     for (const [index, bar, text, address] of tabs) {
-      await page.locator('.qan-tab').nth(index).tap()
+      await page.getByRole('tab').nth(index).tap()
       // signed out, the trip tab asks whether to sign in: not now
       if (index === 1) await declineSignIn()
-      await expect.poll(title).toBe(bar)
-      expect(await selectedTab()).toBe(text)
-      expect(await tabBarShown()).toBe(true)
+      await expect(title()).toHaveText(bar)
+      await expect(selectedTab()).toHaveText(text)
+      await expect(tabBar()).toBeVisible()
       expect(await hash()).toBe(address)
     }
     // the trip tab's title bar carries the history glyph button
-    await page.locator('.qan-tab').nth(1).tap()
-    await expect.poll(() => page.locator('.qan-glyph[data-glyph="e65e"]').isVisible()).toBe(true)
+    await page.getByRole('tab').nth(1).tap()
+    await expect(page.locator('.qan-glyph[data-glyph="e65e"]')).toBeVisible()
   })
 })
 
 test.describe('addresses and the back action', () => {
   test('opens a typed address above the current tab; the browser back action returns to the tab', async () => {
     await open()
-    await page.locator('.qan-tab').nth(3).tap()
-    await expect.poll(title).toBe('我的')
+    await page.getByRole('tab').nth(3).tap()
+    await expect(title()).toHaveText('我的')
 
     await page.goto(appUrl + '#/pages/personal/about_us')
-    await expect.poll(title).toBe('关于我们')
-    expect(await tabBarShown()).toBe(false)
-    expect(await page.locator('.qan-titlebar__back').isVisible()).toBe(true)
+    await expect(title()).toHaveText('关于我们')
+    await expect(tabBar()).toBeHidden()
+    await expect(page.locator('.qan-titlebar').getByRole('button', { name: '返回' })).toBeVisible()
     expect(await hash()).toBe('#/pages/personal/about_us')
 
     await page.goBack()
-    await expect.poll(title).toBe('我的')
+    await expect(title()).toHaveText('我的')
     await settle()
-    expect(await tabBarShown()).toBe(true)
+    await expect(tabBar()).toBeVisible()
     expect(await hash()).toBe('#/pages/personal/personal')
   })
 
@@ -90,16 +90,16 @@ test.describe('addresses and the back action', () => {
     await page.evaluate(() => window.__qan!.shell.navigateTo('/pages/personal/set'))
     await page.evaluate(() => window.__qan!.shell.navigateTo('/pages/news/chat?username=u1'))
     await settle()
-    await expect.poll(title).toBe('人工咨询')
+    await expect(title()).toHaveText('人工咨询')
     expect(await hash()).toBe('#/pages/news/chat?username=u1')
 
-    await page.locator('.qan-titlebar__back').tap()
-    await expect.poll(title).toBe('设置')
+    await page.locator('.qan-titlebar').getByRole('button', { name: '返回' }).tap()
+    await expect(title()).toHaveText('设置')
     await settle()
     expect(await hash()).toBe('#/pages/personal/set')
 
     await page.goBack()
-    await expect.poll(title).toBe('首页')
+    await expect(title()).toHaveText('首页')
     await settle()
     expect(await hash()).toBe('#/pages/index/indexs')
     expect(await page.evaluate(() => window.__qan!.shell.state.stack.length)).toBe(1)
@@ -116,14 +116,14 @@ test.describe('addresses and the back action', () => {
     await settle()
     await page.goBack()
     await settle()
-    await expect.poll(title).toBe('关于我们')
+    await expect(title()).toHaveText('关于我们')
     expect(await hash()).toBe('#/pages/personal/about_us')
     // and the next back still reaches it
     await page.evaluate(() => {
       delete (window.__qan!.shell.top!.instance as { onBackPress?: unknown }).onBackPress
     })
     await page.goBack()
-    await expect.poll(title).toBe('首页')
+    await expect(title()).toHaveText('首页')
   })
 
   for (const [address, bar, depth] of [
@@ -135,11 +135,11 @@ test.describe('addresses and the back action', () => {
     test(`starting on ${address} opens ${bar}`, async () => {
       await open(address)
       await settle()
-      await expect.poll(title).toBe(bar)
+      await expect(title()).toHaveText(bar)
       expect(await page.evaluate(() => window.__qan!.shell.state.stack.length)).toBe(depth)
       if (depth === 2) {
         await page.goBack()
-        await expect.poll(title).toBe('首页')
+        await expect(title()).toHaveText('首页')
       }
     })
   }
@@ -150,10 +150,10 @@ test.describe('overlays', () => {
     await open()
     await page.evaluate(() => window.__qan!.platform.dialogs.showToast({ title: '已保存', icon: 'success', duration: 2000 }))
     const toast = page.locator('.qan-toast')
-    await expect.poll(() => toast.isVisible()).toBe(true)
-    expect(await toast.textContent()).toContain('已保存')
+    await expect(toast).toBeVisible()
+    await expect(toast).toContainText('已保存')
     // the dark toast box, not a white popup box over white text
-    expect(await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.7)')
+    await expect(toast).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
 
     const oneButton = page.evaluate(() =>
       window.__qan!.platform.dialogs.showModal({
@@ -166,16 +166,16 @@ test.describe('overlays', () => {
     )
     const confirm = page.locator('.qan-modal .van-dialog__confirm')
     await confirm.waitFor()
-    expect(await page.locator('.qan-modal .van-dialog__cancel').count()).toBe(0)
-    expect(await page.locator('.qan-modal .van-dialog__message').textContent()).toBe('预约成功')
-    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(247, 142, 157)')
+    await expect(page.locator('.qan-modal .van-dialog__cancel')).toHaveCount(0)
+    await expect(page.locator('.qan-modal .van-dialog__message')).toHaveText('预约成功')
+    await expect(confirm).toHaveCSS('color', 'rgb(247, 142, 157)')
     await confirm.click()
     expect(await oneButton).toEqual({ confirm: true, cancel: false })
 
     const twoButtons = page.evaluate(() => window.__qan!.platform.dialogs.showModal({ content: '确定取消预约吗？', cancelText: '再想想' }))
     await page.locator('.qan-modal .van-dialog__cancel').click()
     expect(await twoButtons).toEqual({ confirm: false, cancel: true })
-    await expect.poll(() => page.locator('.qan-modal').count()).toBe(0)
+    await expect(page.locator('.qan-modal')).toHaveCount(0)
   })
 
   test('shows an action sheet that answers the tapped item and rejects when dismissed', async () => {
@@ -233,9 +233,9 @@ test.describe('scrolling', () => {
     await about.evaluate((el) => el.scrollTo(0, 1200))
     await page.waitForFunction(() => window.__qan!.shell.top!.scrollTop === 1200)
     await page.evaluate(() => window.__qan!.shell.navigateTo('/pages/personal/set'))
-    await expect.poll(title).toBe('设置')
+    await expect(title()).toHaveText('设置')
     await page.goBack()
-    await expect.poll(title).toBe('关于我们')
+    await expect(title()).toHaveText('关于我们')
     await expect.poll(() => about.evaluate((el) => el.scrollTop)).toBe(1200)
   })
 })
@@ -259,8 +259,8 @@ test.describe('pull-down refresh', () => {
     await touch('touchEnd', 450)
 
     await expect.poll(() => page.evaluate(() => (window as Window & { refreshed?: number }).refreshed)).toBe(1)
-    expect(await page.locator('.qan-page[data-path="pages/index/indexs"] .qan-refresh.is-refreshing').isVisible()).toBe(true)
+    await expect(page.locator('.qan-page[data-path="pages/index/indexs"] .qan-refresh.is-refreshing')).toBeVisible()
     await page.evaluate(() => window.__qan!.shell.stopPullDownRefresh())
-    await expect.poll(() => page.locator('.qan-refresh.is-refreshing').count()).toBe(0)
+    await expect(page.locator('.qan-refresh.is-refreshing')).toHaveCount(0)
   })
 })

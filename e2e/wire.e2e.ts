@@ -26,8 +26,8 @@ test.describe('broken answers', () => {
       data: { dataList: [null, { id: 1, title: 42 }, 'x', { id: 2, title: '发烧怎么办' }, { id: 3, title: null }], total: '3' },
     })
     await s.phone.goto(`#/${CONSULTATION}`)
-    const rows = () => s.phone.screen(CONSULTATION).locator('.row').allTextContents()
-    await expect.poll(rows).toEqual(['1.42', '2.发烧怎么办', '3.'])
+    const rows = () => s.phone.screen(CONSULTATION).locator('.row')
+    await expect(rows()).toHaveText(['1.42', '2.发烧怎么办', '3.'])
     expect(await shownText(CONSULTATION)).not.toMatch(/undefined|null|NaN/)
   })
 
@@ -36,13 +36,13 @@ test.describe('broken answers', () => {
     await breakNext('/api/p-kx-new-bookcurrent-list', { code: 9999, data: { openDay: 7, data: [null] } })
     await s.phone.goto(`#/${SLOTS}?id=4&name=妇产科-产科门诊`)
     const slots = s.phone.screen(SLOTS)
-    await expect.poll(() => slots.locator('.empty-text').first().textContent()).toBe('加载失败，点击下方按钮重新加载')
-    await expect.poll(() => s.phone.toast().textContent()).toContain(FALLBACK)
+    await expect(slots.locator('.empty-text').first()).toHaveText('加载失败，点击下方按钮重新加载')
+    await expect(s.phone.toast()).toContainText(FALLBACK)
     await slots.getByRole('button', { name: '重新加载' }).click()
-    await expect.poll(() => slots.locator('.day').count()).toBe(7)
+    await expect(slots.locator('.day')).toHaveCount(7)
     // today's slots may be over by now: tomorrow has some
     await slots.locator('.day').nth(1).click()
-    await expect.poll(() => slots.locator('.slot').count()).toBeGreaterThan(0)
+    await expect(slots.locator('.slot').first()).toBeAttached()
     expect(await shownText(SLOTS)).not.toMatch(/undefined|null|NaN|加载失败/)
   })
 
@@ -52,7 +52,7 @@ test.describe('broken answers', () => {
     await login.getByPlaceholder('请输入您的手机号').fill(PHONE)
     await login.getByPlaceholder('请输入密码').fill(PASSWORD)
     await login.getByRole('button', { name: '登录' }).click()
-    await expect.poll(() => s.phone.toast().textContent()).toContain(FALLBACK)
+    await expect(s.phone.toast()).toContainText(FALLBACK)
     expect(await s.page.evaluate(() => window.__qan!.store.getters.token)).toBe('')
     expect(await s.phone.topPath()).toBe('pages/index/login')
 
