@@ -54,7 +54,8 @@ export function createApp(ctx: Ctx): Hono {
       maxAge: 600,
     }),
   )
-  app.use('*', faultMiddleware(ctx.faults))
+  // faults are injected through the test-mode control routes only
+  if (ctx.config.testMode) app.use('*', faultMiddleware(ctx.faults))
   const tooLarge = (c: Parameters<Parameters<typeof bodyLimit>[0]['onError'] & object>[0]): Response =>
     c.json({ code: CODE.invalid, message: '请求内容过大', data: null }, 413)
   app.use('/api/*', bodyLimit({ maxSize: 1024 * 1024, onError: tooLarge }))
