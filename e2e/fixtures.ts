@@ -14,6 +14,7 @@ import { BUILD_DIR_ENV, PLACEHOLDER_BASE_URL } from './setup'
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const HOST = '127.0.0.1'
 const TEXT_FILES = new Set(['.html', '.js', '.css', '.json'])
+const PLACEHOLDER_HOST = new URL(PLACEHOLDER_BASE_URL).host
 
 export interface StandIn {
   /** The app's address, ending in "/". */
@@ -35,8 +36,11 @@ async function pointBuildAt(from: string, to: string, baseUrl: string): Promise<
     if (!entry.isFile() || !TEXT_FILES.has(extname(entry.name))) continue
     const file = join(entry.parentPath, entry.name)
     const text = await readFile(file, 'utf8')
-    if (!text.includes(PLACEHOLDER_BASE_URL)) continue
-    await writeFile(file, text.replaceAll(PLACEHOLDER_BASE_URL, baseUrl))
+    if (!text.includes(PLACEHOLDER_HOST)) continue
+    const pointed = text.replaceAll(PLACEHOLDER_BASE_URL, baseUrl)
+    // written some other way (escaped, split) it would still point at nothing
+    if (pointed.includes(PLACEHOLDER_HOST)) throw new Error(`${file} carries the back-end address in a form not replaced`)
+    await writeFile(file, pointed)
     replaced++
   }
   if (replaced === 0) throw new Error(`the build does not carry its back-end address ${PLACEHOLDER_BASE_URL}`)
