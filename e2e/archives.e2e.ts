@@ -57,7 +57,7 @@ test.describe('patient files', () => {
     await page.screenshot({ path: join(SCREENSHOTS, 'archives.png') })
 
     // the role sheet
-    await page.locator('.qan-titlebar__button').click()
+    await phone.titleButton('添加').click()
     const sheet = page.locator('.qan-sheet')
     await expect(sheet.locator('.van-action-sheet__name')).toHaveText(['宝妈', '宝爸', '其他'])
     await sheet.getByText('宝妈', { exact: true }).click()

@@ -45,7 +45,7 @@ test.describe('health knowledge', () => {
     await expect(screen(LIST).locator('.empty-text')).toHaveText('还未有相关数据哦~')
 
     // "清空" empties the input and the whole type comes back
-    await page.locator('.qan-titlebar__button', { hasText: '清空' }).click()
+    await phone.titleButton('清空').click()
     await expect(search()).toHaveValue('')
     await expect(titles()).toHaveCount(10)
 
@@ -58,7 +58,7 @@ test.describe('health knowledge', () => {
     await expect(frameOf(ARTICLE).locator('h1')).toHaveText(wanted.title)
 
     // the share menu over the whole screen; the back action closes it and stays on the article
-    await page.locator('.qan-titlebar__button').click()
+    await phone.titleButton('分享').click()
     const menu = screen(ARTICLE).locator('.menu-panel')
     await expect(menu.locator('.menu-text')).toHaveText(['取消分享', '微信好友', '微信朋友圈'])
     await page.screenshot({ path: join(SCREENSHOTS, 'article-share-menu.png') })
@@ -68,7 +68,7 @@ test.describe('health knowledge', () => {
     expect(await phone.topPath()).toBe(ARTICLE)
 
     // "微信好友" in a browser without a share sheet: the link is copied, said so, and the menu closes
-    await page.locator('.qan-titlebar__button').click()
+    await phone.titleButton('分享').click()
     const friend = await menu.locator('.menu-picture').first().boundingBox()
     await phone.painted()
     await page.mouse.click(friend!.x + friend!.width / 2, friend!.y + friend!.height / 2)

@@ -87,6 +87,11 @@ export class Phone {
     return this.page.locator('.qan-titlebar').getByRole('heading')
   }
 
+  /** The title bar's button named `name` (its text, or the label of its glyph). */
+  titleButton(name: string): Locator {
+    return this.page.locator('.qan-titlebar').getByRole('button', { name, exact: true })
+  }
+
   /** The tab of the tab bar named `name`. */
   tab(name: string): Locator {
     return this.tabBar().getByRole('tab', { name })

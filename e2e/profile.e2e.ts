@@ -22,7 +22,7 @@ const hash = () => page.evaluate(() => window.location.hash)
 const screen = (path: string): Locator => phone.screen(path)
 const me = () => screen('pages/personal/personal')
 const profile = () => screen('pages/personal/personal_info')
-const titleButton = (text: string) => page.locator('.qan-titlebar__button', { hasText: text })
+const titleButton = (text: string) => phone.titleButton(text)
 
 const answerDialog = (text: string, button?: 'confirm' | 'cancel') => phone.answerDialog(text, button)
 

@@ -102,7 +102,7 @@ test.describe('trip tab', () => {
     await phone!.settle()
     await expect(phone!.screen(TRIP).locator('.card').first()).toBeAttached()
 
-    await phone!.page.locator('.qan-titlebar__button').click()
+    await phone!.titleButton('历史行程').click()
     await phone!.settle()
     await expect.poll(() => phone!.topPath()).toBe(HISTORY)
     const history = phone!.screen(HISTORY)
