@@ -29,7 +29,7 @@ export default defineConfig(
   },
   {
     files: ['**/*.vue'],
-    // vue-eslint-parser (set by the Vue rules) hands the script blocks to the TypeScript parser
+    // the Vue rules' template parser hands the script blocks to the TypeScript parser
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
@@ -50,6 +50,14 @@ export default defineConfig(
       // A view binds its inputs to the fields of the page it is given (v-model="page.phone"); only
       // replacing the prop itself is an error.
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
+    },
+  },
+  {
+    // The stand-in back end is plain Node: what it throws or rejects with is an Error.
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/only-throw-error': 'error',
+      '@typescript-eslint/prefer-promise-reject-errors': 'error',
     },
   },
   {

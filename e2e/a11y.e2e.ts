@@ -3,9 +3,8 @@
 // key pad and the sign-in form work from a keyboard.
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { phoneSuite, SCREENSHOTS } from './helpers'
+import type { Page } from '@playwright/test'
+import { expect, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const CASE = 'BL2023008812'
@@ -68,12 +67,12 @@ async function signIn(phoneNumber = '13800000001', password = '123456'): Promise
   await suite.page.evaluate(() => window.__qan!.store.commit('SET_HAS_PWD', true))
 }
 
-describe('axe on the main screens', () => {
-  it('sign-in, then home, booking slots, trip, messages, me, patient files and fees', async () => {
+test.describe('axe on the main screens', () => {
+  test('sign-in, then home, booking slots, trip, messages, me, patient files and fees', async () => {
     const { page, phone } = suite
     const found: Record<string, string[]> = {}
     const check = async (name: string, ready: string) => {
-      await expect.poll(() => page.locator(ready).count()).toBeGreaterThan(0)
+      await expect(page.locator(ready).first()).toBeAttached()
       found[name] = await faults(page)
     }
     await check('sign-in', '.qan-page[data-path="pages/index/login"] input')
@@ -88,7 +87,7 @@ describe('axe on the main screens', () => {
     await phone.screen('pages/index/network_booking').locator('.tile', { hasText: '产科门诊' }).click()
     await phone.settle()
     const slots = phone.screen('pages/index/network_booking_detail')
-    await expect.poll(() => slots.locator('.day').count()).toBe(7)
+    await expect(slots.locator('.day')).toHaveCount(7)
     await slots.locator('.day').nth(2).click()
     await check('booking slots', '.qan-page[data-path="pages/index/network_booking_detail"] .slot')
     await suite.phone.visit('#/pages/trip/trip')
@@ -114,10 +113,10 @@ describe('axe on the main screens', () => {
   })
 })
 
-describe('keyboard and screen reader', () => {
+test.describe('keyboard and screen reader', () => {
   const hash = () => suite.page.evaluate(() => window.location.hash)
 
-  it('the sign-in form submits with Enter; its phone field is a tel field with autocomplete', async () => {
+  test('the sign-in form submits with Enter; its phone field is a tel field with autocomplete', async () => {
     const { page, phone } = suite
     const login = phone.screen('pages/index/login')
     const account = login.getByPlaceholder('请输入您的手机号')
@@ -133,21 +132,21 @@ describe('keyboard and screen reader', () => {
     await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: '13800000001' })
   })
 
-  it('zoom is allowed; glyph buttons of the title bar have names; tiles are reached with Tab, show focus and open with Enter', async () => {
+  test('zoom is allowed; glyph buttons of the title bar have names; tiles are reached with Tab, show focus and open with Enter', async () => {
     const { page, phone } = suite
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(
       /user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1\b/,
     )
     await signIn()
     await suite.phone.visit('#/pages/trip/trip')
-    expect(await page.getByRole('button', { name: '历史行程' }).count()).toBe(1)
+    await expect(page.getByRole('button', { name: '历史行程' })).toHaveCount(1)
     await suite.phone.visit('#/pages/personal/archives')
-    expect(await page.getByRole('button', { name: '添加' }).count()).toBe(1)
+    await expect(page.getByRole('button', { name: '添加' })).toHaveCount(1)
 
     await suite.phone.visit('#/pages/index/indexs')
     const home = phone.screen('pages/index/indexs')
     const tiles = home.locator('.grid-item')
-    await expect.poll(() => tiles.count()).toBeGreaterThan(1)
+    await expect(tiles.nth(1)).toBeAttached()
     await tiles.nth(1).focus()
     await page.keyboard.press('Shift+Tab')
     const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent?.trim())
@@ -160,7 +159,7 @@ describe('keyboard and screen reader', () => {
     await expect.poll(hash).not.toBe('#/pages/index/indexs')
   })
 
-  it('the security-code key pad takes digits typed on a keyboard', async () => {
+  test('the security-code key pad takes digits typed on a keyboard', async () => {
     const { page, phone } = suite
     await phone.signIn('13800000002', 'abc123')
     await page.locator('.qan-tab', { hasText: '我的' }).click()
@@ -168,11 +167,11 @@ describe('keyboard and screen reader', () => {
     const me = phone.screen('pages/personal/personal')
     await me.getByText('个人档案', { exact: true }).click()
     const pad = me.locator('.keypad-layer')
-    await expect.poll(() => pad.getByRole('dialog', { name: '请输入安全码' }).count()).toBe(1)
-    expect(await pad.getByRole('button', { name: '删除' }).count()).toBe(1)
+    await expect(pad.getByRole('dialog', { name: '请输入安全码' })).toHaveCount(1)
+    await expect(pad.getByRole('button', { name: '删除' })).toHaveCount(1)
     await page.keyboard.type('2468')
     await page.keyboard.press('Backspace')
-    await expect.poll(() => pad.locator('.dot').count()).toBe(3)
+    await expect(pad.locator('.dot')).toHaveCount(3)
     await page.keyboard.type('810')
     await phone.settle()
     await expect.poll(hash).toBe('#/pages/personal/archives')

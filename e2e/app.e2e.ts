@@ -1,13 +1,12 @@
 // The app as a whole in a phone browser: losing the network, and an update offered on the home tab.
-import { describe, expect, it } from 'vitest'
-import { control, Phone, phoneSuite } from './helpers'
+import { control, expect, Phone, phoneSuite, test } from './helpers'
 
 const NONE = 'pages/index/none_network'
 const suite = phoneSuite({ address: null })
 let phone: Phone | undefined
 
-describe('no network', () => {
-  it('going offline covers the page; the retry says so while offline; the page is back once online', async () => {
+test.describe('no network', () => {
+  test('going offline covers the page; the retry says so while offline; the page is back once online', async () => {
     phone = await suite.open('#/pages/personal/about_us')
     expect(await phone.topPath()).toBe('pages/personal/about_us')
     // the dialogs are fetched once the app is idle, before a person could lose the network
@@ -16,11 +15,11 @@ describe('no network', () => {
     await phone.context.setOffline(true)
     await expect.poll(() => phone!.topPath()).toBe(NONE)
     const none = phone.screen(NONE)
-    await expect.poll(() => none.isVisible()).toBe(true)
+    await expect(none).toBeVisible()
     expect(await phone.page.evaluate(() => window.__qan!.store.getters.networkStatus)).toBe(true)
 
     await none.getByRole('button', { name: '重新加载' }).click()
-    await expect.poll(() => phone!.toast().textContent()).toContain('网络不给力')
+    await expect(phone.toast()).toContainText('网络不给力')
     expect(await phone.topPath()).toBe(NONE)
 
     await phone.context.setOffline(false)
@@ -31,7 +30,7 @@ describe('no network', () => {
     expect(await phone.page.evaluate(() => window.location.hash)).toBe('#/pages/personal/about_us')
   })
 
-  it('"重新加载" returns to the page when the phone is online but the app still thinks not', async () => {
+  test('"重新加载" returns to the page when the phone is online but the app still thinks not', async () => {
     phone = await suite.open('#/pages/personal/about_us')
     await phone.page.evaluate(() => {
       const store = window.__qan!.store
@@ -57,30 +56,26 @@ describe('no network', () => {
   })
 })
 
-describe('update offer', () => {
-  it('shows the upgrade dialog on the home tab with the release notes, and a tap outside closes it', async () => {
+test.describe('update offer', () => {
+  test('shows the upgrade dialog on the home tab with the release notes, and a tap outside closes it', async () => {
     await control('update-offer', { preset: 'hot' })
     phone = await suite.open()
     const dialog = phone.page.locator('.upgrade-box')
-    await expect.poll(() => dialog.isVisible()).toBe(true)
-    expect(await dialog.locator('.title').textContent()).toBe('发现新版本')
-    expect(await dialog.locator('.line').allTextContents()).toEqual([
-      '1. 新增在线咨询人工服务入口',
-      '2. 优化预约挂号流程',
-      '3. 修复已知问题',
-    ])
-    expect(await phone.tabBar().isVisible()).toBe(false)
+    await expect(dialog).toBeVisible()
+    await expect(dialog.locator('.title')).toHaveText('发现新版本')
+    await expect(dialog.locator('.line')).toHaveText(['1. 新增在线咨询人工服务入口', '2. 优化预约挂号流程', '3. 修复已知问题'])
+    await expect(phone.tabBar()).toBeHidden()
     await phone.page.screenshot({ path: 'e2e/screenshots/upgrade.png' })
 
     await phone.page.locator('.upgrade-mask').click({ position: { x: 10, y: 10 } })
-    await expect.poll(() => dialog.count()).toBe(0)
-    await expect.poll(() => phone!.tabBar().isVisible()).toBe(true)
+    await expect(dialog).toHaveCount(0)
+    await expect(phone.tabBar()).toBeVisible()
   })
 
-  it('"马上升级" downloads the hot package and reloads the app; a forced offer the reload did not bring lets the member go on', async () => {
+  test('"马上升级" downloads the hot package and reloads the app; a forced offer the reload did not bring lets the member go on', async () => {
     await control('update-offer', { offer: { isForce: 1 } })
     phone = await suite.open()
-    await expect.poll(() => phone!.page.locator('.upgrade-box').isVisible()).toBe(true)
+    await expect(phone.page.locator('.upgrade-box')).toBeVisible()
     await phone.page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true))
     const reloaded = phone.page.waitForEvent('load')
     await phone.page.getByRole('button', { name: '马上升级' }).click()
@@ -89,9 +84,9 @@ describe('update offer', () => {
     expect(await phone.page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate)).toBeUndefined()
 
     // this build is still the version it was: said once, and the home tab is free to use
-    await expect.poll(() => phone!.toast().textContent()).toBe('安装升级包失败')
-    await expect.poll(() => phone!.tabBar().isVisible()).toBe(true)
-    expect(await phone.page.locator('.upgrade-box').count()).toBe(0)
+    await expect(phone.toast()).toHaveText('安装升级包失败')
+    await expect(phone.tabBar()).toBeVisible()
+    await expect(phone.page.locator('.upgrade-box')).toHaveCount(0)
 
     await phone.page.reload()
     await phone.page.waitForFunction(() =>
@@ -99,11 +94,11 @@ describe('update offer', () => {
     )
     // the dialog would open 100 ms after the answer
     await phone.page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-    expect(await phone.page.locator('.upgrade-box').count()).toBe(0)
-    expect(await phone.toast().count()).toBe(0)
+    await expect(phone.page.locator('.upgrade-box')).toHaveCount(0)
+    await expect(phone.toast()).toHaveCount(0)
   })
 
-  it('no offer, no dialog', async () => {
+  test('no offer, no dialog', async () => {
     // Each answer hides the loading indicator 1100 ms after it came; the dialog would open 100 ms
     // after the update answer. So once a hide due after the update answer has run, it is too late.
     await suite.page.addInitScript(() => {
@@ -132,7 +127,7 @@ describe('update offer', () => {
       const hides = (window as unknown as { __hides: number[] }).__hides
       return !!update && update.responseEnd > 0 && hides.some((at) => at >= update.responseEnd + 1000)
     })
-    expect(await phone.page.locator('.upgrade-box').count()).toBe(0)
-    expect(await phone.tabBar().isVisible()).toBe(true)
+    await expect(phone.page.locator('.upgrade-box')).toHaveCount(0)
+    await expect(phone.tabBar()).toBeVisible()
   })
 })

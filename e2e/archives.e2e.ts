@@ -1,9 +1,8 @@
 // The patient files in a phone browser: member 1's files behind the unlocked security code,
 // adding one with a role and picked dates, opening it, correcting it and deleting it.
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { Phone, phoneSuite, SCREENSHOTS } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { expect, Phone, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -14,7 +13,7 @@ const DETAILS = 'pages/personal/archives_details'
 const suite = phoneSuite('#/pages/index/login')
 let phone: Phone
 let page: Page
-beforeEach(() => {
+test.beforeEach(() => {
   phone = suite.phone
   page = suite.page
 })
@@ -33,7 +32,7 @@ async function tapOption(n: number, text: string): Promise<void> {
 
 async function confirmPicker(): Promise<void> {
   await picker().locator('.van-picker__confirm').click()
-  await expect.poll(() => picker().count()).toBe(0)
+  await expect(picker()).toHaveCount(0)
   await settle()
 }
 
@@ -41,67 +40,67 @@ async function signInUnlocked(): Promise<void> {
   await phone.signIn(PHONE, PASSWORD)
   // member 1 has no security code yet: the unlock is given directly
   await page.evaluate(() => window.__qan!.store.commit('SET_HAS_PWD', true))
-  await page.locator('.qan-tab', { hasText: '我的' }).click()
+  await phone.tab('我的').click()
   await settle()
   await screen('pages/personal/personal').getByText('个人档案', { exact: true }).click()
   await settle()
   await expect.poll(() => phone.topPath()).toBe(LIST)
 }
 
-const cardNames = () => screen(LIST).locator('.card .name').allTextContents()
+const cardNames = () => screen(LIST).locator('.card .name')
 
-describe('patient files', () => {
-  it('lists the files, adds one with a role and picked dates, opens it, corrects it and deletes it', async () => {
+test.describe('patient files', () => {
+  test('lists the files, adds one with a role and picked dates, opens it, corrects it and deletes it', async () => {
     await signInUnlocked()
-    await expect.poll(cardNames).toEqual(['王*华', '王*宝', '张伟'])
-    expect(await page.locator('.qan-titlebar__title').textContent()).toBe('我的档案')
+    await expect(cardNames()).toHaveText(['王*华', '王*宝', '张伟'])
+    await expect(phone.title()).toHaveText('我的档案')
     await page.screenshot({ path: join(SCREENSHOTS, 'archives.png') })
 
     // the role sheet
-    await page.locator('.qan-titlebar__button').click()
+    await phone.titleButton('添加').click()
     const sheet = page.locator('.qan-sheet')
-    await expect.poll(() => sheet.locator('.van-action-sheet__name').allTextContents()).toEqual(['宝妈', '宝爸', '其他'])
+    await expect(sheet.locator('.van-action-sheet__name')).toHaveText(['宝妈', '宝爸', '其他'])
     await sheet.getByText('宝妈', { exact: true }).click()
     await settle()
     await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/pages/personal/archives_add?type=0')
     const form = screen(ADD)
-    await expect.poll(() => form.isVisible()).toBe(true)
+    await expect(form).toBeVisible()
 
     // card type through its one-column picker
     await form.locator('.card-type').click()
-    await expect.poll(() => column(0).locator('.van-picker-column__item').allTextContents()).toEqual(['无卡', '就诊卡', '住院号'])
+    await expect(column(0).locator('.van-picker-column__item')).toHaveText(['无卡', '就诊卡', '住院号'])
     await tapOption(0, '就诊卡')
     await confirmPicker()
-    expect(await form.getByPlaceholder('选择号码类型').inputValue()).toBe('就诊卡')
+    await expect(form.getByPlaceholder('选择号码类型')).toHaveValue('就诊卡')
 
     await form.getByPlaceholder('不填写不绑定').fill('100411002')
     await form.getByPlaceholder('请填写姓名').fill('陈小静')
     await form.getByPlaceholder('请填写身份证号').fill('330102199003071526')
     await form.getByPlaceholder('请填写手机号').fill('13800000009')
-    await expect.poll(() => form.locator('.birthday .value').textContent()).toBe('1990-03-07')
+    await expect(form.locator('.birthday .value')).toHaveText('1990-03-07')
 
     // the birthday picker opens on 1980 whatever the id card said; February 1980 has 29 days
     await form.locator('.birthday').click()
-    await expect.poll(() => column(2).locator('.van-picker-column__item').count()).toBe(31)
+    await expect(column(2).locator('.van-picker-column__item')).toHaveCount(31)
     await tapOption(1, '02月')
-    await expect.poll(() => column(2).locator('.van-picker-column__item').count()).toBe(29)
+    await expect(column(2).locator('.van-picker-column__item')).toHaveCount(29)
     await page.screenshot({ path: join(SCREENSHOTS, 'archives-picker.png') })
     await tapOption(2, '29日')
     await confirmPicker()
-    expect(await form.locator('.birthday .value').textContent()).toBe('1980-02-29')
+    await expect(form.locator('.birthday .value')).toHaveText('1980-02-29')
 
     // the last period: January 1 of this year
     const thisYear = new Date().getFullYear()
     await form.locator('.pregnant-date').click()
-    await expect.poll(() => picker().count()).toBe(1)
+    await expect(picker()).toHaveCount(1)
     await confirmPicker()
-    expect(await form.locator('.pregnant-date .value').textContent()).toBe(`${thisYear}-01-01`)
+    await expect(form.locator('.pregnant-date .value')).toHaveText(`${thisYear}-01-01`)
     await page.screenshot({ path: join(SCREENSHOTS, 'archives-add.png') })
 
     await form.getByRole('button', { name: '提交档案' }).click()
     await answerDialog('档案新增成功，请点击确定按钮返回上一页')
     await expect.poll(() => phone.topPath()).toBe(LIST)
-    await expect.poll(cardNames).toEqual(['王*华', '王*宝', '张伟', '陈*静'])
+    await expect(cardNames()).toHaveText(['王*华', '王*宝', '张伟', '陈*静'])
 
     // the new file
     await screen(LIST).locator('.card', { hasText: '陈*静' }).click()
@@ -112,7 +111,7 @@ describe('patient files', () => {
     await expect
       .poll(values)
       .toEqual(['就诊卡', '100411002', '陈小静', '330102********1526', '138****0009', '1980-02-29', `${thisYear}-01-01`])
-    expect(await details.locator('.buttons button').allTextContents()).toEqual(['报告单查询', '费用查询'])
+    await expect(details.locator('.buttons button')).toHaveText(['报告单查询', '费用查询'])
     await page.screenshot({ path: join(SCREENSHOTS, 'archives-details.png') })
 
     // a correction, saved after the confirmation
@@ -124,13 +123,13 @@ describe('patient files', () => {
     await expect
       .poll(values)
       .toEqual(['就诊卡', '100411002', '陈静怡', '330102********1526', '138****0009', '1980-02-29', `${thisYear}-01-01`])
-    expect(await details.getByText('编辑档案', { exact: true }).count()).toBe(1)
+    await expect(details.getByText('编辑档案', { exact: true })).toHaveCount(1)
 
     // and gone again
     await details.getByAltText('删除').click()
     await answerDialog('您真的要删除该档案吗？')
     await answerDialog('删除档案成功，请点击确定按钮返回上一页')
     await expect.poll(() => phone.topPath()).toBe(LIST)
-    await expect.poll(cardNames).toEqual(['王*华', '王*宝', '张伟'])
+    await expect(cardNames()).toHaveText(['王*华', '王*宝', '张伟'])
   })
 })

@@ -1,8 +1,7 @@
 // Booking an appointment in a phone browser: department, day, slot, confirmation, trip tab.
 import { join } from 'node:path'
-import type { Locator } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { appUrl, control, Phone, phoneSuite, SCREENSHOTS } from './helpers'
+import type { Locator } from '@playwright/test'
+import { appUrl, control, expect, Phone, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -30,22 +29,22 @@ async function openThirdDay(): Promise<Locator> {
   await phone.page.goto(appUrl + '#/' + CHOICE)
   await phone.settle()
   const choice = phone.screen(CHOICE)
-  await expect.poll(() => choice.locator('.tile').count()).toBeGreaterThan(1)
+  await expect(choice.locator('.tile').nth(1)).toBeAttached()
   await phone.page.screenshot({ path: join(SCREENSHOTS, 'booking-groups.png') })
   await choice.locator('.tile', { hasText: /^\s*产科\s*$/ }).click()
-  await expect.poll(() => choice.locator('.group-title').textContent()).toBe('产科')
+  await expect(choice.locator('.group-title')).toHaveText('产科')
   await choice.locator('.tile', { hasText: '产科门诊' }).click()
   await phone.settle()
   expect(await phone.topPath()).toBe(SLOTS)
-  await expect.poll(() => phone.page.locator('.qan-titlebar__title').textContent()).toBe('产科-产科门诊')
+  await expect(phone.title()).toHaveText('产科-产科门诊')
 
   const screen = phone.screen(SLOTS)
-  await expect.poll(() => screen.locator('.day').count()).toBe(7)
-  expect(await screen.locator('.day').first().textContent()).toMatch(/^\s*今天 \d\d\.\d\d\s*$/)
-  await expect.poll(() => screen.locator('.synopsis').textContent()).toContain('产科门诊提供孕早期建档')
+  await expect(screen.locator('.day')).toHaveCount(7)
+  await expect(screen.locator('.day').first()).toHaveText(/^\s*今天 \d\d\.\d\d\s*$/)
+  await expect(screen.locator('.synopsis')).toContainText('产科门诊提供孕早期建档')
   await screen.locator('.day').nth(2).click()
-  await expect.poll(() => screen.locator('.day.active').textContent()).toBe(await screen.locator('.day').nth(2).textContent())
-  await expect.poll(() => screen.locator('.slot').count()).toBeGreaterThan(4)
+  await expect(screen.locator('.day').nth(2)).toHaveClass(/\bactive\b/)
+  await expect(screen.locator('.slot').nth(4)).toBeAttached()
   await phone.page.screenshot({ path: join(SCREENSHOTS, 'booking-slots.png') })
   return screen
 }
@@ -58,8 +57,8 @@ async function serverDay(n: number): Promise<string> {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
 }
 
-describe('online booking', () => {
-  it('a member picks a department, a day and a free slot, confirms and lands on the trip tab', async () => {
+test.describe('online booking', () => {
+  test('a member picks a department, a day and a free slot, confirms and lands on the trip tab', async () => {
     const screen = await openThirdDay()
     const free = screen.locator('.slot', { hasText: '剩' }).first()
     const time = ((await free.locator('.time').textContent()) ?? '').trim()
@@ -68,7 +67,7 @@ describe('online booking', () => {
     const code = `${Number(h)}_${m === '00' ? 0 : 1}`
 
     await free.click()
-    await expect.poll(() => dialog().last().locator('.van-dialog__header').textContent()).toBe('确认预约？')
+    await expect(dialog().last().locator('.van-dialog__header')).toHaveText('确认预约？')
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'booking-confirm.png') })
     await confirmDialog(`预约${tab}的${time}，每天最多可预约3次，同科室一天只能预约一次。`, true)
     await confirmDialog('预约成功！')
@@ -81,11 +80,11 @@ describe('online booking', () => {
     expect(bookings).toContainEqual(expect.objectContaining({ departmentId: 1, bookDate: await serverDay(2), bookTime: code, status: 1 }))
   })
 
-  it('the always-full 10:00 slot answers with its refusal and books nothing', async () => {
+  test('the always-full 10:00 slot answers with its refusal and books nothing', async () => {
     const screen = await openThirdDay()
     const before = (await control(`bookings?phone=${PHONE}`)) as { bookings: unknown[] }
     const full = screen.locator('.slot', { hasText: '10:00-10:30' })
-    expect(await full.locator('.left').textContent()).toBe('人数已满')
+    await expect(full.locator('.left')).toHaveText('人数已满')
     await full.click()
     await confirmDialog('人数已满，无法预约')
     expect(await phone.topPath()).toBe(SLOTS)

@@ -1,18 +1,12 @@
 // What every browser test does: a fresh phone per test against a reset stand-in back end.
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
-import { launchBrowser, newPhone } from './browser'
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
+import { PHONE } from './browser'
+import { appUrl, expect, serverUrl, test, type StandIn } from './fixtures'
 
-/** Where the tests leave their screenshots (git ignores it). */
-export const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
+export { appUrl, expect, serverUrl, test } from './fixtures'
+export { SCREENSHOTS } from './setup'
 
-export const appUrl = inject('appUrl')
-export const serverUrl = inject('serverUrl')
-
-/** Calls a test-mode control route of the stand-in back end. */
+/** Calls a test-mode control route of this worker's stand-in back end. */
 export async function control(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(serverUrl + '/__test/' + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) })
   expect(res.ok).toBe(true)
@@ -28,20 +22,28 @@ export interface DialogLook {
 }
 
 export class Phone {
+  readonly appUrl: string
+  readonly serverUrl: string
+
   constructor(
     readonly context: BrowserContext,
     readonly page: Page,
-  ) {}
+    standIn: StandIn = { appUrl, serverUrl },
+  ) {
+    this.appUrl = standIn.appUrl
+    this.serverUrl = standIn.serverUrl
+  }
 
+  /** Another phone, in a context of its own, with the app loaded at `address`. */
   static async open(browser: Browser, address = ''): Promise<Phone> {
-    const { context, page } = await newPhone(browser)
-    const phone = new Phone(context, page)
+    const context = await browser.newContext(PHONE)
+    const phone = new Phone(context, await context.newPage())
     await phone.goto(address)
     return phone
   }
 
   async goto(address = ''): Promise<void> {
-    await this.page.goto(appUrl + address)
+    await this.page.goto(this.appUrl + address)
     await this.page.waitForFunction(() => !!window.__qan?.shell.top)
     await this.settle()
   }
@@ -80,12 +82,27 @@ export class Phone {
     return this.page.evaluate(() => window.__qan!.shell.top?.path)
   }
 
+  /** The title in the window's title bar. */
+  title(): Locator {
+    return this.page.locator('.qan-titlebar').getByRole('heading')
+  }
+
+  /** The title bar's button named `name` (its text, or the label of its glyph). */
+  titleButton(name: string): Locator {
+    return this.page.locator('.qan-titlebar').getByRole('button', { name, exact: true })
+  }
+
+  /** The tab of the tab bar named `name`. */
+  tab(name: string): Locator {
+    return this.tabBar().getByRole('tab', { name })
+  }
+
   toast(): Locator {
     return this.page.locator('.qan-toast')
   }
 
   tabBar(): Locator {
-    return this.page.locator('.qan-tabbar')
+    return this.page.getByRole('tablist')
   }
 
   dialog(): Locator {
@@ -97,16 +114,12 @@ export class Phone {
    * dialog may follow at once, so only this one must go.
    */
   async answerDialog(text: string, button: 'confirm' | 'cancel' = 'confirm', look: DialogLook = {}): Promise<void> {
-    await expect.poll(() => this.dialog().locator('.van-dialog__message').textContent()).toBe(text)
-    if (look.confirmColor !== undefined) {
-      const color = await this.dialog()
-        .locator('.van-dialog__confirm')
-        .evaluate((el) => getComputedStyle(el).color)
-      expect(color).toBe(look.confirmColor)
-    }
-    if (look.cancel !== undefined) expect(await this.dialog().locator('.van-dialog__cancel').count()).toBe(look.cancel ? 1 : 0)
-    await this.dialog().locator(`.van-dialog__${button}`).click()
-    await expect.poll(() => this.dialog().filter({ hasText: text }).count()).toBe(0)
+    const dialog = this.dialog().filter({ hasText: text })
+    await expect(dialog.locator('.van-dialog__message')).toHaveText(text)
+    if (look.confirmColor !== undefined) await expect(dialog.locator('.van-dialog__confirm')).toHaveCSS('color', look.confirmColor)
+    if (look.cancel !== undefined) await expect(dialog.locator('.van-dialog__cancel')).toHaveCount(look.cancel ? 1 : 0)
+    await dialog.locator(`.van-dialog__${button}`).click()
+    await expect(dialog).toHaveCount(0)
     await this.settle()
   }
 
@@ -140,30 +153,19 @@ export interface PhoneSuiteOptions {
   reset?: () => Promise<unknown>
 }
 
-/** One browser for the file; before each test a reset back end and a new phone (on `address`). */
+/**
+ * Before each test of the file (or of the describe it is called in): a reset back end, and the
+ * test's own page as a new phone (on `address`).
+ */
 export function phoneSuite(options: string | PhoneSuiteOptions = ''): PhoneSuite {
   const { address = '', reset = () => control('reset', {}) } = typeof options === 'string' ? { address: options } : options
   let browser: Browser | undefined
   let phone: Phone | undefined
-  beforeAll(async () => {
-    browser = await launchBrowser()
-    mkdirSync(SCREENSHOTS, { recursive: true })
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
-  beforeEach(async () => {
+  test.beforeEach(async ({ browser: b, context, page, standIn }) => {
+    browser = b
     await reset()
-    if (address !== null) {
-      phone = await Phone.open(browser!, address)
-      return
-    }
-    const { context, page } = await newPhone(browser!)
-    phone = new Phone(context, page)
-  })
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
+    phone = new Phone(context, page, standIn)
+    if (address !== null) await phone.goto(address)
   })
   return {
     get browser() {

@@ -2,9 +2,8 @@
 // hospital information system: the report list, one report's marked results, the month's
 // settlements and a settlement's items unfolded into their charge lines.
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { control, Phone, phoneSuite, SCREENSHOTS } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { control, expect, Phone, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -22,11 +21,11 @@ const suite = phoneSuite({
 let phone: Phone
 let page: Page
 
-beforeEach(() => {
+test.beforeEach(() => {
   phone = suite.phone
   page = phone.page
 })
-afterAll(async () => {
+test.afterAll(async () => {
   await control('clock', { real: true })
 })
 
@@ -39,51 +38,51 @@ async function signInUnlocked(): Promise<void> {
   await page.evaluate(() => window.__qan!.store.commit('SET_HAS_PWD', true))
 }
 
-describe('lab reports and fees', () => {
-  it("lists the case's reports, opens an issued one with high and low values, keeps one in the lab closed", async () => {
+test.describe('lab reports and fees', () => {
+  test("lists the case's reports, opens an issued one with high and low values, keeps one in the lab closed", async () => {
     await signInUnlocked()
     await phone.visit(`#/pages/personal/presentation?hisid=${CASE}&sex=0`)
     const list = screen('pages/personal/presentation')
     const rows = list.locator('.report-text')
-    await expect.poll(() => rows.count()).toBeGreaterThan(5)
+    await expect(rows.nth(5)).toBeAttached()
     const texts = await rows.allTextContents()
     expect(texts[0]).toMatch(/^1\.\[已采样\] \d{4}-\d{2}-\d{2} 血常规（复查）$/)
     // collected at 07:40 and expected within 120 minutes: overdue at noon
-    expect(await list.locator('.progress-text').first().textContent()).toBe('99%')
+    await expect(list.locator('.progress-text').first()).toHaveText('99%')
     expect(texts.some((t) => /\.\[待领取\] .* 凝血功能$/.test(t))).toBe(true)
-    await expect.poll(() => list.locator('.footer').textContent()).toContain('温馨提示：电子报告单仅供参考')
+    await expect(list.locator('.footer')).toContainText('温馨提示：电子报告单仅供参考')
     await page.screenshot({ path: join(SCREENSHOTS, 'his-reports.png') })
 
     await list.locator('.report', { hasText: '凝血功能' }).click()
-    await expect.poll(() => phone.toast().textContent()).toContain('还未出单')
+    await expect(phone.toast()).toContainText('还未出单')
     expect(await phone.topPath()).toBe('pages/personal/presentation')
 
     await list.locator('.report', { hasText: /\] \S+ 血常规$/ }).click()
     await settle()
     await expect.poll(() => phone.topPath()).toBe('pages/personal/presentation_details')
     const details = screen('pages/personal/presentation_details')
-    await expect.poll(() => details.locator('.card').count()).toBe(6)
+    await expect(details.locator('.card')).toHaveCount(6)
     const wbc = details.locator('.card', { hasText: '白细胞计数' })
-    expect(await wbc.locator('.value').textContent()).toBe('10.8')
-    expect(await wbc.locator('.value').getAttribute('class')).toContain('high')
+    await expect(wbc.locator('.value')).toHaveText('10.8')
+    await expect(wbc.locator('.value')).toHaveClass(/\bhigh\b/)
     const rbc = details.locator('.card', { hasText: '红细胞计数' })
-    expect(await rbc.locator('.value').getAttribute('class')).toContain('low')
-    expect(await rbc.locator('.value').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 129, 255)')
-    expect(await wbc.locator('.value').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(229, 77, 66)')
+    await expect(rbc.locator('.value')).toHaveClass(/\blow\b/)
+    await expect(rbc.locator('.value')).toHaveCSS('color', 'rgb(0, 129, 255)')
+    await expect(wbc.locator('.value')).toHaveCSS('color', 'rgb(229, 77, 66)')
     await page.screenshot({ path: join(SCREENSHOTS, 'his-report-details.png') })
   })
 
-  it("shows this month's settlements and unfolds an item of one into its charge lines", async () => {
+  test("shows this month's settlements and unfolds an item of one into its charge lines", async () => {
     await signInUnlocked()
     await phone.visit(`#/pages/personal/cost_inquiry_index?hisid=${CASE}`)
     const fees = screen('pages/personal/cost_inquiry_index')
     const now = new Date()
     const month = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`
-    expect(await fees.locator('.picker-field').textContent()).toBe(month)
+    await expect(fees.locator('.picker-field')).toHaveText(month)
     const rows = fees.locator('.settlement')
-    await expect.poll(() => rows.count()).toBeGreaterThan(0)
-    expect(await rows.first().textContent()).toMatch(/^\s*\d{4}年\d{2}月\d{2}日已结算的费用共花费[\d.]+元\s*$/)
-    await expect.poll(() => fees.locator('.footer').textContent()).toContain('电子账单仅供查询')
+    await expect(rows.first()).toBeAttached()
+    await expect(rows.first()).toHaveText(/^\s*\d{4}年\d{2}月\d{2}日已结算的费用共花费[\d.]+元\s*$/)
+    await expect(fees.locator('.footer')).toContainText('电子账单仅供查询')
     await page.screenshot({ path: join(SCREENSHOTS, 'his-fees.png') })
 
     await rows.first().click()
@@ -91,27 +90,27 @@ describe('lab reports and fees', () => {
     await expect.poll(() => phone.topPath()).toBe('pages/personal/cost_inquiry_detail')
     const detail = screen('pages/personal/cost_inquiry_detail')
     const items = detail.locator('.item')
-    await expect.poll(() => items.count()).toBeGreaterThan(0)
-    expect(await detail.locator('.total-price').textContent()).toMatch(/^\d+\.\d{2}元$/)
+    await expect(items.first()).toBeAttached()
+    await expect(detail.locator('.total-price')).toHaveText(/^\d+\.\d{2}元$/)
     await items.first().locator('.unfold').click()
     const lines = detail.locator('.line')
-    await expect.poll(() => lines.count()).toBeGreaterThan(0)
-    expect(await lines.first().locator('.line-price').textContent()).toMatch(/^\d+\.\d{2}$/)
-    expect(await detail.locator('.line-total').textContent()).toMatch(/^共\d+次\s*共计:￥\d+\.\d{2}$/)
+    await expect(lines.first()).toBeAttached()
+    await expect(lines.first().locator('.line-price')).toHaveText(/^\d+\.\d{2}$/)
+    await expect(detail.locator('.line-total')).toHaveText(/^共\d+次\s*共计:￥\d+\.\d{2}$/)
     await page.screenshot({ path: join(SCREENSHOTS, 'his-settlement.png') })
     await items.first().locator('.fold').click()
-    await expect.poll(() => lines.count()).toBe(0)
+    await expect(lines).toHaveCount(0)
   })
 
-  it('the second month inquiry: the wheel sheet starts on this year\'s January and "确定" asks for it', async () => {
+  test('the second month inquiry: the wheel sheet starts on this year\'s January and "确定" asks for it', async () => {
     await signInUnlocked()
     await phone.visit(`#/pages/personal/cost_inquirys?hisid=${CASE}`)
     const fees = screen('pages/personal/cost_inquirys')
     await fees.locator('.month').click()
     const sheet = fees.locator('.sheet.show')
-    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await expect(sheet).toBeVisible()
     const year = new Date().getFullYear()
-    await expect.poll(() => sheet.locator('.van-picker-column__item--selected').allTextContents()).toEqual([`${year}年`, '01月'])
+    await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText([`${year}年`, '01月'])
     // the panel has slid up all the way
     await expect
       .poll(async () => {
@@ -121,11 +120,11 @@ describe('lab reports and fees', () => {
       .toBe(page.viewportSize()!.height)
     await page.screenshot({ path: join(SCREENSHOTS, 'his-month-sheet.png') })
     await sheet.getByText('确定').click()
-    await expect.poll(() => fees.locator('.month').textContent()).toBe(`${year}-01`)
-    await expect.poll(() => fees.locator('.sheet.show').count()).toBe(0)
+    await expect(fees.locator('.month')).toHaveText(`${year}-01`)
+    await expect(fees.locator('.sheet.show')).toHaveCount(0)
     // January holds settlements only early in the year: either its rows or the empty text
-    await expect.poll(() => fees.locator('.row, .empty').count()).toBeGreaterThan(0)
-    if ((await fees.locator('.row').count()) === 0) expect(await fees.locator('.empty').textContent()).toBe('暂无相关数据')
-    else expect(await fees.locator('.row').first().textContent()).toContain(`${year}年01月`)
+    await expect(fees.locator('.row, .empty').first()).toBeAttached()
+    if ((await fees.locator('.row').count()) === 0) await expect(fees.locator('.empty')).toHaveText('暂无相关数据')
+    else await expect(fees.locator('.row').first()).toContainText(`${year}年01月`)
   })
 })

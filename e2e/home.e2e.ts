@@ -1,22 +1,15 @@
 // The home tab in a phone browser against the stand-in back end: its four sections, a grid
 // item and a banner.
 import { join } from 'node:path'
-import { beforeEach, describe, expect, it } from 'vitest'
 import { BANNERS, NAVIGATION } from '../server/fixtures/home'
 import { img } from '../server/fixtures/images'
-import { Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
+import { expect, Phone, phoneSuite, SCREENSHOTS, serverUrl, test } from './helpers'
 
 const HOME = 'pages/index/indexs'
 
-const suite = phoneSuite()
 let phone: Phone
 
-beforeEach(() => {
-  phone = suite.phone
-})
-
 const home = () => phone.screen(HOME)
-const count = (selector: string) => () => home().locator(selector).count()
 
 /** What the stand-in answers for the recommended articles, asked the way the home asks. */
 async function recommendedTotal(): Promise<number> {
@@ -29,18 +22,23 @@ async function recommendedTotal(): Promise<number> {
   return body.data.total
 }
 
-describe('home tab', () => {
-  it('shows the banners, the grid, the headlines and the recommended cards', async () => {
+test.describe('home tab', () => {
+  // a suite of its own: the slow network's tests must load the app themselves
+  const suite = phoneSuite()
+  test.beforeEach(() => {
+    phone = suite.phone
+  })
+
+  test('shows the banners, the grid, the headlines and the recommended cards', async () => {
     const banners = BANNERS.filter((b) => b.location === '0')
-    await expect.poll(count('.banner-item')).toBe(banners.length)
-    await expect.poll(() => home().locator('.grid-name').allTextContents()).toEqual(NAVIGATION.map((n) => n.name))
-    await expect.poll(count('.ticker-item')).toBeGreaterThan(0)
-    expect((await home().locator('.ticker-item').first().textContent())?.trim()).not.toBe('')
-    await expect.poll(count('.card')).toBe(4)
-    expect(await home().locator('.card .tag').first().textContent()).not.toBe('')
-    expect(await home().locator('.more').isVisible()).toBe((await recommendedTotal()) > 4)
-    expect(await home().getByText('健康头条').isVisible()).toBe(true)
-    expect(await home().getByText('热门推荐').isVisible()).toBe(true)
+    await expect(home().locator('.banner-item')).toHaveCount(banners.length)
+    await expect(home().locator('.grid-name')).toHaveText(NAVIGATION.map((n) => n.name))
+    await expect(home().locator('.ticker-item').first()).toHaveText(/\S/)
+    await expect(home().locator('.card')).toHaveCount(4)
+    await expect(home().locator('.card .tag').first()).toHaveText(/\S/)
+    await expect(home().locator('.more')).toBeVisible({ visible: (await recommendedTotal()) > 4 })
+    await expect(home().getByText('健康头条')).toBeVisible()
+    await expect(home().getByText('热门推荐')).toBeVisible()
 
     // four to a row at phone width
     const boxes = await home()
@@ -55,30 +53,30 @@ describe('home tab', () => {
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'home-tab.png') })
   })
 
-  it('opens the department guide from its grid item', async () => {
-    await expect.poll(count('.grid-item')).toBe(NAVIGATION.length)
+  test('opens the department guide from its grid item', async () => {
+    await expect(home().locator('.grid-item')).toHaveCount(NAVIGATION.length)
     await home().locator('.grid-item', { hasText: '科室导医' }).click()
     await expect.poll(() => phone.topPath()).toBe('pages/index/department')
     await phone.settle()
     expect(await phone.page.evaluate(() => window.location.hash)).toBe('#/pages/index/department')
-    expect(await phone.page.locator('.qan-titlebar__title').textContent()).toBe('科室导医')
+    await expect(phone.title()).toHaveText('科室导医')
     const guide = phone.screen('pages/index/department')
-    await expect.poll(() => guide.locator('.site').count()).toBeGreaterThan(0)
-    await expect.poll(() => guide.locator('.card').count()).toBeGreaterThan(0)
+    await expect(guide.locator('.site').first()).toBeAttached()
+    await expect(guide.locator('.card').first()).toBeAttached()
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'department.png') })
   })
 
-  it('opens the map of a site under its own bar', async () => {
+  test('opens the map of a site under its own bar', async () => {
     await home().locator('.grid-item', { hasText: '优生婚检' }).click()
     await expect.poll(() => phone.topPath()).toBe('pages/index/map')
     const map = phone.screen('pages/index/map')
-    await expect.poll(() => map.locator('.cu-custom .content').textContent()).toBe('优生婚检')
+    await expect(map.locator('.cu-custom .content')).toHaveText('优生婚检')
     // the window's title bar stays, the kit's bar sits right under it
-    expect(await phone.page.locator('.qan-titlebar__title').textContent()).toBe('地图')
+    await expect(phone.title()).toHaveText('地图')
     const titleBar = (await phone.page.locator('.qan-titlebar').boundingBox())!
     const kitBar = (await map.locator('.cu-custom .bar').boundingBox())!
     expect(Math.round(kitBar.y)).toBe(Math.round(titleBar.y + titleBar.height))
-    expect(await map.locator('iframe').getAttribute('src')).toBe(serverUrl + '/map/place2.html')
+    await expect(map.locator('iframe')).toHaveAttribute('src', serverUrl + '/map/place2.html')
     const frame = await map.locator('iframe').boundingBox()
     expect(frame!.height).toBeGreaterThan(600)
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'map.png') })
@@ -86,8 +84,8 @@ describe('home tab', () => {
     await expect.poll(() => phone.topPath()).toBe(HOME)
   })
 
-  it('opens a banner in the web-page screen', async () => {
-    await expect.poll(count('.banner-item')).toBeGreaterThan(0)
+  test('opens a banner in the web-page screen', async () => {
+    await expect(home().locator('.banner-item').first()).toBeAttached()
     await home().locator('.banner-item.cur').click()
     await expect.poll(() => phone.topPath()).toBe('pages/index/banner_detail')
     await phone.settle()
@@ -102,31 +100,31 @@ describe('home tab', () => {
     const hash = await phone.page.evaluate(() => window.location.hash)
     expect(hash).toBe('#/pages/index/banner_detail?url=' + src!.replace('?', '%3F').replace('=', '%3D'))
     expect(await screen.locator('iframe').getAttribute('sandbox')).not.toContain('allow-same-origin')
-    expect(await phone.page.locator('.qan-titlebar__title').textContent()).toBe('文章详情')
+    await expect(phone.title()).toHaveText('文章详情')
     // the page itself loads inside the frame
     const frame = phone.page.frameLocator('.qan-page[data-path="pages/index/banner_detail"] iframe')
-    await expect.poll(() => frame.locator('main').count()).toBe(1)
+    await expect(frame.locator('main')).toHaveCount(1)
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'banner-detail.png') })
   })
 })
 
-describe('home tab on a slow network', () => {
+test.describe('home tab on a slow network', () => {
   const slow = phoneSuite({ address: null })
 
-  it("draws the first banner and headline while the carousels' code is still on its way", async () => {
+  test("draws the first banner and headline while the carousels' code is still on its way", async () => {
     const held: (() => void)[] = []
     await slow.page.route('**/assets/swipes-*.js', (route) => void held.push(() => void route.continue()))
     const phone = await slow.open()
     const first = BANNERS.find((b) => b.location === '0')!
     const banner = phone.screen(HOME).locator('.banner-image')
     await expect.poll(() => banner.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true])
-    expect(await banner.getAttribute('src')).toBe(serverUrl + img('banner', first.label))
-    await expect.poll(() => phone.screen(HOME).locator('.ticker-item').count()).toBe(1)
-    expect(await phone.page.locator('.qan-carousel').count()).toBe(0)
+    await expect(banner).toHaveAttribute('src', serverUrl + img('banner', first.label))
+    await expect(phone.screen(HOME).locator('.ticker-item')).toHaveCount(1)
+    await expect(phone.page.locator('.qan-carousel')).toHaveCount(0)
     expect(held.length).toBeGreaterThan(0)
     held.forEach((go) => go())
     const banners = BANNERS.filter((b) => b.location === '0')
-    await expect.poll(() => phone.screen(HOME).locator('.banner-item').count()).toBe(banners.length)
-    await expect.poll(() => phone.page.locator('.qan-carousel').count()).toBe(2)
+    await expect(phone.screen(HOME).locator('.banner-item')).toHaveCount(banners.length)
+    await expect(phone.page.locator('.qan-carousel')).toHaveCount(2)
   })
 })

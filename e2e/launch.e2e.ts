@@ -1,8 +1,7 @@
 // The launch screen: drawn by the page itself before any script has come, and over the app until
 // its entry page is up; then it closes at once.
-import type { Page, Route } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { appUrl, phoneSuite } from './helpers'
+import type { Page, Route } from '@playwright/test'
+import { appUrl, expect, phoneSuite, test } from './helpers'
 
 const suite = phoneSuite({ address: null })
 
@@ -38,8 +37,8 @@ function watchLaunchScreen(): void {
   }).observe(document, { childList: true, subtree: true })
 }
 
-describe('launch screen', () => {
-  it('shows before the scripts come, stays over the app until the entry page is drawn, then closes', async () => {
+test.describe('launch screen', () => {
+  test('shows before the scripts come, stays over the app until the entry page is drawn, then closes', async () => {
     const page = suite.page
     await page.addInitScript(watchLaunchScreen)
     const releaseMain = await hold(page, /^\/assets\/index-[^/]+\.js$/)
@@ -48,16 +47,16 @@ describe('launch screen', () => {
     const logo = page.locator('.qan-boot__logo')
     await logo.waitFor()
     expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    expect(await page.locator('.qan-root').count()).toBe(0)
+    await expect(page.locator('.qan-root')).toHaveCount(0)
 
     releaseMain()
     await suite.phone.screen('pages/index/indexs').getByText('热门推荐').waitFor()
-    await expect.poll(() => page.locator('#qan-boot').count()).toBe(0)
+    await expect(page.locator('#qan-boot')).toHaveCount(0)
     // it closed over the drawn entry page, not over an empty app
     expect(await page.evaluate(() => (window as unknown as { __launch: LaunchNotes }).__launch.closedOver)).toBe(true)
   })
 
-  it('gives the page a raster icon: an SVG one would be drawn anew after every tap', async () => {
+  test('gives the page a raster icon: an SVG one would be drawn anew after every tap', async () => {
     const page = suite.page
     await suite.open()
     const icon = await page.evaluate(async () => {

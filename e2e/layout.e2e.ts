@@ -1,9 +1,8 @@
 // Layout faults a patient would see on a 375 px (and a 320 px) phone: banner proportions,
 // wrapping of times and codes, chat picture size, the fee screens and the home card dates.
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { control, phoneSuite, SCREENSHOTS } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { control, expect, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const CASE = 'BL2023008812'
 const SERVICE = 'qan_service'
@@ -58,13 +57,13 @@ function splitsTokens(page: Page, selector: string): Promise<string[]> {
   }, selector)
 }
 
-describe('layout', () => {
-  it('home banners keep their proportions at 375 and 320 px; card dates are not cut', async () => {
+test.describe('layout', () => {
+  test('home banners keep their proportions at 375 and 320 px; card dates are not cut', async () => {
     const { page, phone } = suite
     await suite.phone.visit('#/pages/index/indexs')
     const home = phone.screen('pages/index/indexs')
     const banners = home.locator('.banner-image')
-    await expect.poll(() => banners.count()).toBeGreaterThan(0)
+    await expect(banners.first()).toBeAttached()
     await expect.poll(loaded(banners)).toBe(true)
     for (const width of [375, 320]) {
       await page.setViewportSize({ width, height: 812 })
@@ -74,7 +73,7 @@ describe('layout', () => {
     await page.setViewportSize({ width: 375, height: 812 })
 
     const dates = home.locator('.card .time')
-    await expect.poll(() => dates.count()).toBe(4)
+    await expect(dates).toHaveCount(4)
     const cut = await dates.evaluateAll((els) =>
       els
         .filter(
@@ -84,23 +83,23 @@ describe('layout', () => {
         .map((el) => el.textContent),
     )
     expect(cut).toEqual([])
-    expect(await dates.first().textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+    await expect(dates.first()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
     await page.screenshot({ path: join(SCREENSHOTS, 'home-banners.png') })
     await dates.first().scrollIntoViewIfNeeded()
     await page.screenshot({ path: join(SCREENSHOTS, 'home-cards.png') })
   })
 
-  it('system messages wrap at word boundaries: times and codes are never split', async () => {
+  test('system messages wrap at word boundaries: times and codes are never split', async () => {
     const { page, phone } = suite
     await signIn()
     await suite.phone.visit('#/pages/news/system_message?type=1')
     const list = phone.screen('pages/news/system_message')
-    await expect.poll(() => list.locator('.content').count()).toBeGreaterThan(3)
+    await expect(list.locator('.content').nth(3)).toBeAttached()
     expect(await splitsTokens(page, '.qan-page[data-path="pages/news/system_message"] .content')).toEqual([])
     await page.screenshot({ path: join(SCREENSHOTS, 'system-messages.png') })
   })
 
-  it('a tall chat picture is capped at 200 x 200 px in its own proportions', async () => {
+  test('a tall chat picture is capped at 200 x 200 px in its own proportions', async () => {
     const { page, phone } = suite
     const memberId = await signIn()
     await suite.phone.visit(`#/pages/news/chat?username=${SERVICE}`)
@@ -115,7 +114,7 @@ describe('layout', () => {
     })
     await control('im/send', { to: memberId, image: picture })
     const shown = phone.screen('pages/news/chat').locator('.message.partner .bubble-image')
-    await expect.poll(() => shown.count()).toBe(1)
+    await expect(shown).toHaveCount(1)
     await expect.poll(loaded(shown)).toBe(true)
     const box = (await shown.boundingBox())!
     expect(box.height).toBeLessThanOrEqual(200)
@@ -124,12 +123,12 @@ describe('layout', () => {
     await page.screenshot({ path: join(SCREENSHOTS, 'chat-picture.png') })
   })
 
-  it('fee screens: no white strip under the title bar, amounts line up with their total', async () => {
+  test('fee screens: no white strip under the title bar, amounts line up with their total', async () => {
     const { page, phone } = suite
     await signIn()
     await suite.phone.visit(`#/pages/personal/cost_inquiry_index?hisid=${CASE}`)
     const fees = phone.screen('pages/personal/cost_inquiry_index')
-    await expect.poll(() => fees.locator('.settlement').count()).toBeGreaterThan(0)
+    await expect(fees.locator('.settlement').first()).toBeAttached()
     // the grey ground begins right under the title bar
     const top = await fees.evaluate((el) => {
       const root = el.firstElementChild as HTMLElement
@@ -141,14 +140,14 @@ describe('layout', () => {
     await fees.locator('.settlement').first().click()
     await phone.settle()
     const detail = phone.screen('pages/personal/cost_inquiry_detail')
-    await expect.poll(() => detail.locator('.item').count()).toBeGreaterThan(0)
+    await expect(detail.locator('.item').first()).toBeAttached()
     const rights = await detail.evaluate((el) => {
       const right = (e: Element) => Math.round(e.getBoundingClientRect().right)
       return [...Array.from(el.querySelectorAll('.item-amount')).map(right), right(el.querySelector('.total-price')!)]
     })
     expect(new Set(rights).size).toBe(1)
     await detail.locator('.item').first().locator('.unfold').click()
-    await expect.poll(() => detail.locator('.line').count()).toBeGreaterThan(0)
+    await expect(detail.locator('.line').first()).toBeAttached()
     await page.screenshot({ path: join(SCREENSHOTS, 'settlement-aligned.png') })
   })
 })

@@ -1,7 +1,6 @@
 // The app in the background and back: a phone that slept, or a tab the member left for a while.
-import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { control, phoneSuite } from './helpers'
+import type { Page } from '@playwright/test'
+import { control, expect, phoneSuite, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -20,8 +19,8 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 /** The conversations the app holds, as text. */
 const held = (page: Page) => page.evaluate(() => JSON.stringify(window.__qan!.store.getters.imMsgs))
 
-describe('back to the foreground', () => {
-  it('a member whose messaging gave up while the page was hidden is signed in again when it shows', async () => {
+test.describe('back to the foreground', () => {
+  test('a member whose messaging gave up while the page was hidden is signed in again when it shows', async () => {
     const { phone, page } = suite
     await phone.signIn(PHONE, PASSWORD)
     const memberId = await page.evaluate(() => String((window.__qan!.store.getters.userInfo as { id: unknown }).id))

@@ -1,9 +1,8 @@
 // Messages in a phone browser: the chat with the hospital's service account, the messages tab
 // and the system message list, against the stand-in back end and its messaging relay.
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { control, Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
+import { control, expect, Phone, phoneSuite, SCREENSHOTS, serverUrl, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -40,8 +39,8 @@ async function bareRelayLogin(username: string): Promise<unknown> {
   return result
 }
 
-describe('chat with the service account', () => {
-  it('the member sends a text, the service answers, and the messages tab lists the conversation', async () => {
+test.describe('chat with the service account', () => {
+  test('the member sends a text, the service answers, and the messages tab lists the conversation', async () => {
     phone = await suite.open()
     const memberId = await signIn(phone)
     // the app signs in to messaging with the member's session token; the password alone is refused
@@ -51,28 +50,28 @@ describe('chat with the service account', () => {
     await phone.settle()
     await expect.poll(() => phone!.topPath()).toBe(CHAT)
     const chat = phone.screen(CHAT)
-    await expect.poll(() => phone!.page.locator('.qan-titlebar__title').textContent()).toBe('人工咨询')
+    await expect(phone.title()).toHaveText('人工咨询')
 
     const input = chat.locator('.bar input')
     await input.fill('你好，我想咨询产检')
     await chat.getByRole('button', { name: '发送' }).click()
-    await expect.poll(() => input.inputValue()).toBe('')
-    await expect.poll(() => chat.locator('.message.own .bubble-text').allTextContents()).toEqual(['你好，我想咨询产检'])
+    await expect(input).toHaveValue('')
+    await expect(chat.locator('.message.own .bubble-text')).toHaveText(['你好，我想咨询产检'])
     await expect.poll(() => received(memberId)).toEqual(['你好，我想咨询产检'])
 
     await control('im/send', { to: memberId, text: '您好，请问孕几周了？' })
-    await expect.poll(() => chat.locator('.message.partner .bubble-text').allTextContents()).toEqual(['您好，请问孕几周了？'])
-    expect(await chat.locator('.message .bubble-text').allTextContents()).toEqual(['你好，我想咨询产检', '您好，请问孕几周了？'])
+    await expect(chat.locator('.message.partner .bubble-text')).toHaveText(['您好，请问孕几周了？'])
+    await expect(chat.locator('.message .bubble-text')).toHaveText(['你好，我想咨询产检', '您好，请问孕几周了？'])
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'chat.png') })
 
     await phone.page.goto(phone.page.url().split('#')[0] + `#/${NEWS}`)
     await phone.settle()
     await expect.poll(() => phone!.topPath()).toBe(NEWS)
     const news = phone.screen(NEWS)
-    await expect.poll(() => news.locator('.card-title').allTextContents()).toEqual(['系统消息', '健康头条', '档案报告', expect.any(String)])
+    await expect(news.locator('.card-title')).toHaveText(['系统消息', '健康头条', '档案报告', /.*/])
     const row = news.locator('.card').nth(3)
-    expect(await row.locator('.card-text').textContent()).toBe('您好，请问孕几周了？')
-    await expect.poll(() => news.locator('.card').nth(0).locator('.card-text').textContent()).not.toBe('')
+    await expect(row.locator('.card-text')).toHaveText('您好，请问孕几周了？')
+    await expect(news.locator('.card').nth(0).locator('.card-text')).toHaveText(/\S/)
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'news.png') })
 
     await row.click()
@@ -80,32 +79,32 @@ describe('chat with the service account', () => {
   })
 })
 
-describe('system message list', () => {
-  it('the tab marks the category read and opens the list, which pages to the end', async () => {
+test.describe('system message list', () => {
+  test('the tab marks the category read and opens the list, which pages to the end', async () => {
     phone = await suite.open()
     await signIn(phone)
     await phone.page.goto(phone.page.url().split('#')[0] + `#/${NEWS}`)
     await phone.settle()
     const news = phone.screen(NEWS)
     const sysCard = news.locator('.card').nth(0)
-    await expect.poll(() => sysCard.locator('.badge').count()).toBe(1)
+    await expect(sysCard.locator('.badge')).toHaveCount(1)
 
     await sysCard.click()
     await expect.poll(() => phone!.topPath()).toBe(SYSTEM)
     expect(await phone.page.evaluate(() => window.location.hash)).toBe(`#/${SYSTEM}?type=1`)
     const list = phone.screen(SYSTEM)
-    await expect.poll(() => list.locator('.item').count()).toBe(10)
-    expect(await list.locator('.footer').textContent()).toBe('上拉加载')
+    await expect(list.locator('.item')).toHaveCount(10)
+    await expect(list.locator('.footer')).toHaveText('上拉加载')
     expect(new Set(await list.locator('.title').allTextContents())).toEqual(new Set(['系统消息']))
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'system-message.png') })
 
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => list.locator('.item').count()).toBe(17)
-    await expect.poll(() => list.locator('.footer').textContent()).toBe('我是有底线~')
+    await expect(list.locator('.item')).toHaveCount(17)
+    await expect(list.locator('.footer')).toHaveText('我是有底线~')
 
     await phone.page.goBack()
     await phone.settle()
     await expect.poll(() => phone!.topPath()).toBe(NEWS)
-    await expect.poll(() => sysCard.locator('.badge').count()).toBe(0)
+    await expect(sysCard.locator('.badge')).toHaveCount(0)
   })
 })

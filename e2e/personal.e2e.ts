@@ -1,9 +1,8 @@
 // The me tab in a phone browser: the member's name, the security code before the patient files,
 // and signing out from the settings, against the stand-in back end.
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { Phone, phoneSuite, SCREENSHOTS } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { expect, Phone, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const PHONE = '13800000002'
 const PASSWORD = 'abc123'
@@ -12,7 +11,7 @@ const SECURITY_CODE = '246810'
 const suite = phoneSuite('#/pages/index/login')
 let phone: Phone
 let page: Page
-beforeEach(() => {
+test.beforeEach(() => {
   phone = suite.phone
   page = suite.page
 })
@@ -27,61 +26,61 @@ const answerDialog = (text: string, button?: 'confirm' | 'cancel') => phone.answ
 const signIn = () => phone.signIn(PHONE, PASSWORD)
 
 async function openMeTab(): Promise<void> {
-  await page.locator('.qan-tab', { hasText: '我的' }).click()
+  await phone.tab('我的').click()
   await settle()
   await expect.poll(hash).toBe('#/pages/personal/personal')
-  await expect.poll(() => me().isVisible()).toBe(true)
+  await expect(me()).toBeVisible()
 }
 
-describe('me tab', () => {
-  it('a signed-in member sees the name, enters the security code and reaches the patient files', async () => {
+test.describe('me tab', () => {
+  test('a signed-in member sees the name, enters the security code and reaches the patient files', async () => {
     await signIn()
     await openMeTab()
-    await expect.poll(() => me().locator('.name').textContent()).toBe('林晓雨')
+    await expect(me().locator('.name')).toHaveText('林晓雨')
     await page.screenshot({ path: join(SCREENSHOTS, 'personal.png') })
 
     await me().getByText('推荐给朋友', { exact: true }).click()
     const sheet = me().locator('.share-layer')
-    await expect.poll(() => sheet.locator('.share-name').allTextContents()).toEqual(['发送给好友', '分享到朋友圈'])
+    await expect(sheet.locator('.share-name')).toHaveText(['发送给好友', '分享到朋友圈'])
     await page.screenshot({ path: join(SCREENSHOTS, 'personal-share.png') })
     await sheet.getByText('取消').click()
-    await expect.poll(() => sheet.count()).toBe(0)
+    await expect(sheet).toHaveCount(0)
 
     await me().getByText('个人档案', { exact: true }).click()
     const pad = me().locator('.keypad-layer')
-    await expect.poll(() => pad.isVisible()).toBe(true)
-    expect(await pad.locator('.forget').textContent()).toBe('忘记安全码？')
+    await expect(pad).toBeVisible()
+    await expect(pad.locator('.forget')).toHaveText('忘记安全码？')
     const key = (n: string) => pad.locator('.key', { hasText: new RegExp(`^${n}$`) })
     for (const n of SECURITY_CODE.slice(0, 5)) await key(n).click()
-    expect(await pad.locator('.dot').count()).toBe(5)
+    await expect(pad.locator('.dot')).toHaveCount(5)
     await page.screenshot({ path: join(SCREENSHOTS, 'personal-keypad.png') })
     await key(SECURITY_CODE[5]).click()
     await settle()
 
     await expect.poll(hash).toBe('#/pages/personal/archives')
     expect(await page.evaluate(() => window.__qan!.store.getters.hasPwd)).toBe(true)
-    expect(await pad.count()).toBe(0)
+    await expect(pad).toHaveCount(0)
   })
 
-  it('a wrong code keeps the files closed', async () => {
+  test('a wrong code keeps the files closed', async () => {
     await signIn()
     await openMeTab()
     await me().getByText('个人档案', { exact: true }).click()
     const pad = me().locator('.keypad-layer')
     for (const n of '111111') await pad.locator('.key', { hasText: new RegExp(`^${n}$`) }).click()
-    await expect.poll(() => phone.toast().textContent()).toContain('安全码错误')
+    await expect(phone.toast()).toContainText('安全码错误')
     expect(await hash()).toBe('#/pages/personal/personal')
-    expect(await pad.count()).toBe(0)
+    await expect(pad).toHaveCount(0)
   })
 
-  it('signs out from the settings and is on the home tab, signed out', async () => {
+  test('signs out from the settings and is on the home tab, signed out', async () => {
     await signIn()
     await openMeTab()
     await me().getByText('设置', { exact: true }).click()
     await settle()
     await expect.poll(hash).toBe('#/pages/personal/set')
     const settings = screen('pages/personal/set')
-    await expect.poll(() => settings.isVisible()).toBe(true)
+    await expect(settings).toBeVisible()
     await page.screenshot({ path: join(SCREENSHOTS, 'settings.png') })
 
     await settings.getByRole('button', { name: '退出登录' }).click()
@@ -98,32 +97,32 @@ describe('me tab', () => {
     expect(state).toEqual({ token: '', isShow: false, hasPwd: false })
 
     await openMeTab()
-    await expect.poll(() => me().locator('.signed-out').textContent()).toContain('目前没有数据，需要登录查看哦~')
-    expect(await me().getByRole('button', { name: '立即登录' }).isVisible()).toBe(true)
-    expect(await me().locator('.header').count()).toBe(0)
+    await expect(me().locator('.signed-out')).toContainText('目前没有数据，需要登录查看哦~')
+    await expect(me().getByRole('button', { name: '立即登录' })).toBeVisible()
+    await expect(me().locator('.header')).toHaveCount(0)
     await page.screenshot({ path: join(SCREENSHOTS, 'personal-signed-out.png') })
   })
 
-  it('about shows the contact rows and leads to the disclaimer, shown as formatted text', async () => {
+  test('about shows the contact rows and leads to the disclaimer, shown as formatted text', async () => {
     await signIn()
     await openMeTab()
     await me().getByText('关于我们', { exact: true }).click()
     await settle()
     const about = screen('pages/personal/about_us')
-    await expect.poll(() => about.locator('.app-name').textContent()).toBe('晴桉宁')
-    expect(await about.locator('.qq-row .value').textContent()).toBe('800062518')
+    await expect(about.locator('.app-name')).toHaveText('晴桉宁')
+    await expect(about.locator('.qq-row .value')).toHaveText('800062518')
     await page.screenshot({ path: join(SCREENSHOTS, 'about.png') })
 
     await about.getByText('隐私保护声明').click()
     await settle()
     await expect.poll(hash).toBe('#/pages/personal/disclaimer')
     const statement = screen('pages/personal/disclaimer')
-    await expect.poll(() => statement.locator('.rich-text h3').textContent()).toBe('免责声明')
-    expect(await page.locator('.qan-titlebar__title').textContent()).toBe('免责说明')
+    await expect(statement.locator('.rich-text h3')).toHaveText('免责声明')
+    await expect(phone.title()).toHaveText('免责说明')
     const titleBar = (await page.locator('.qan-titlebar').boundingBox())!
     const kitBar = (await statement.locator('.cu-custom .bar').boundingBox())!
     expect(Math.round(kitBar.y)).toBe(Math.round(titleBar.y + titleBar.height))
-    expect(await statement.locator('.rich-text p').count()).toBeGreaterThan(1)
+    await expect(statement.locator('.rich-text p').nth(1)).toBeAttached()
     expect(await statement.locator('.rich-text').innerHTML()).not.toContain('style=')
     await page.screenshot({ path: join(SCREENSHOTS, 'disclaimer.png') })
   })

@@ -1,25 +1,22 @@
-// Global setup of the browser tests: the stand-in back end in test mode, a production build of
-// the app pointed at it, and that build served by vite preview.
-import { existsSync } from 'node:fs'
+// Global setup of the browser tests: one production build of the app, whose back-end address is
+// a placeholder that each worker writes its own stand-in back end's address over (fixtures.ts).
+import { mkdirSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import { build, preview, type PreviewServer } from 'vite'
-import type { TestProject } from 'vitest/node'
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** The app's address, ending in "/". */
-    appUrl: string
-    /** The stand-in back end's base URL; empty when it is not there. */
-    serverUrl: string
-  }
-}
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const HOST = '127.0.0.1'
+
+/** The back-end address the build is made with; no request ever goes there. */
+export const PLACEHOLDER_BASE_URL = 'http://qan-back-end.invalid'
+/** Where the global setup hands the build to the workers. */
+export const BUILD_DIR_ENV = 'QAN_E2E_BUILD'
+/** Where the tests leave their screenshots (git ignores it). */
+export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots')
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -31,31 +28,6 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(port))
     })
   })
-}
-
-interface ServerModule {
-  startServer(options: { port: number; host: string; testMode: boolean }): unknown
-}
-
-/** Whatever the back end hands back, something that stops it. */
-function stopperOf(handle: unknown): () => Promise<void> {
-  const h = handle as { close?: (cb?: () => void) => unknown; stop?: () => unknown } | null
-  return async () => {
-    if (h && typeof h.stop === 'function') await h.stop()
-    else if (h && typeof h.close === 'function') await new Promise<void>((r) => void Promise.resolve(h.close!(() => r())).then(() => r()))
-  }
-}
-
-async function startBackEnd(): Promise<{ url: string; port: number; stop: () => Promise<void> }> {
-  const port = await freePort()
-  const file = join(ROOT, 'server', 'main.ts')
-  if (!existsSync(file)) {
-    console.warn('[e2e] server/main.ts is not there yet: the browser tests run without the stand-in back end')
-    return { url: '', port, stop: async () => {} }
-  }
-  const mod = (await import(pathToFileURL(file).href)) as ServerModule
-  const handle = await mod.startServer({ port, host: HOST, testMode: true })
-  return { url: `http://${HOST}:${port}`, port, stop: stopperOf(handle) }
 }
 
 async function buildApp(outDir: string, baseUrl: string): Promise<void> {
@@ -78,30 +50,18 @@ async function buildApp(outDir: string, baseUrl: string): Promise<void> {
   }
 }
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const backEnd = await startBackEnd()
-  const outDir = await mkdtemp(join(tmpdir(), 'qan-e2e-'))
-  let server: PreviewServer | null = null
+export default async function setup(): Promise<() => Promise<void>> {
+  mkdirSync(SCREENSHOTS, { recursive: true })
+  const outDir = await mkdtemp(join(tmpdir(), 'qan-e2e-build-'))
   try {
-    await buildApp(outDir, backEnd.url || `http://${HOST}:${backEnd.port}`)
-    const port = await freePort()
-    server = await preview({
-      root: ROOT,
-      configFile: join(ROOT, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: HOST, port, strictPort: true, open: false },
-    })
-    project.provide('appUrl', `http://${HOST}:${port}/`)
-    project.provide('serverUrl', backEnd.url)
+    await buildApp(outDir, PLACEHOLDER_BASE_URL)
   } catch (err) {
-    await backEnd.stop()
     await rm(outDir, { recursive: true, force: true })
     throw err
   }
+  // the workers are started after this and inherit it
+  process.env[BUILD_DIR_ENV] = outDir
   return async () => {
-    await server?.close()
-    await backEnd.stop()
     await rm(outDir, { recursive: true, force: true })
   }
 }

@@ -1,22 +1,21 @@
 // The shell in a phone browser: tabs, title bars, addresses, the back action and overlays.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, phoneSuite, SCREENSHOTS } from './helpers'
+import type { BrowserContext, Page } from '@playwright/test'
+import { appUrl, expect, phoneSuite, SCREENSHOTS, test } from './helpers'
 
 const suite = phoneSuite({ address: null })
 let context: BrowserContext
 let page: Page
 
-beforeEach(() => {
+test.beforeEach(() => {
   ;({ context, page } = suite.phone)
 })
 
-const title = () => page.locator('.qan-titlebar__title').textContent()
+const title = () => suite.phone.title()
 const hash = () => page.evaluate(() => window.location.hash)
-const tabBarShown = () => page.locator('.qan-tabbar').isVisible()
-const selectedTab = () => page.locator('.qan-tab[aria-selected="true"] .qan-tab__text').textContent()
+const tabBar = () => suite.phone.tabBar()
+const selectedTab = () => page.getByRole('tab', { selected: true }).locator('.qan-tab__text')
 
 async function open(address = ''): Promise<void> {
   await suite.open(address)
@@ -27,21 +26,21 @@ function settle(): Promise<void> {
   return suite.phone.settle()
 }
 
-describe('tabs', () => {
+test.describe('tabs', () => {
   async function declineSignIn(): Promise<void> {
     const cancel = page.locator('.qan-modal .van-dialog__cancel')
-    await expect.poll(() => cancel.textContent()).toBe('不需要')
+    await expect(cancel).toHaveText('不需要')
     await cancel.click()
-    await expect.poll(() => page.locator('.qan-modal').count()).toBe(0)
+    await expect(page.locator('.qan-modal')).toHaveCount(0)
   }
 
-  it('opens on the home tab, switches through the four tabs and shows the tab bar only there', async () => {
+  test('opens on the home tab, switches through the four tabs and shows the tab bar only there', async () => {
     await open()
-    await expect.poll(title).toBe('首页')
-    expect(await selectedTab()).toBe('首页')
-    expect(await tabBarShown()).toBe(true)
+    await expect(title()).toHaveText('首页')
+    await expect(selectedTab()).toHaveText('首页')
+    await expect(tabBar()).toBeVisible()
     expect(await hash()).toBe('#/pages/index/indexs')
-    expect(await page.locator('.qan-titlebar__back').count()).toBe(0)
+    await expect(page.locator('.qan-titlebar').getByRole('button', { name: '返回' })).toHaveCount(0)
 
     mkdirSync(SCREENSHOTS, { recursive: true })
     await page.screenshot({ path: join(SCREENSHOTS, 'home.png') })
@@ -53,60 +52,60 @@ describe('tabs', () => {
       [0, '首页', '首页', '#/pages/index/indexs'],
     ]
     for (const [index, bar, text, address] of tabs) {
-      await page.locator('.qan-tab').nth(index).tap()
+      await page.getByRole('tab').nth(index).tap()
       // signed out, the trip tab asks whether to sign in: not now
       if (index === 1) await declineSignIn()
-      await expect.poll(title).toBe(bar)
-      expect(await selectedTab()).toBe(text)
-      expect(await tabBarShown()).toBe(true)
+      await expect(title()).toHaveText(bar)
+      await expect(selectedTab()).toHaveText(text)
+      await expect(tabBar()).toBeVisible()
       expect(await hash()).toBe(address)
     }
     // the trip tab's title bar carries the history glyph button
-    await page.locator('.qan-tab').nth(1).tap()
-    await expect.poll(() => page.locator('.qan-glyph[data-glyph="e65e"]').isVisible()).toBe(true)
+    await page.getByRole('tab').nth(1).tap()
+    await expect(page.locator('.qan-glyph[data-glyph="e65e"]')).toBeVisible()
   })
 })
 
-describe('addresses and the back action', () => {
-  it('opens a typed address above the current tab; the browser back action returns to the tab', async () => {
+test.describe('addresses and the back action', () => {
+  test('opens a typed address above the current tab; the browser back action returns to the tab', async () => {
     await open()
-    await page.locator('.qan-tab').nth(3).tap()
-    await expect.poll(title).toBe('我的')
+    await page.getByRole('tab').nth(3).tap()
+    await expect(title()).toHaveText('我的')
 
     await page.goto(appUrl + '#/pages/personal/about_us')
-    await expect.poll(title).toBe('关于我们')
-    expect(await tabBarShown()).toBe(false)
-    expect(await page.locator('.qan-titlebar__back').isVisible()).toBe(true)
+    await expect(title()).toHaveText('关于我们')
+    await expect(tabBar()).toBeHidden()
+    await expect(page.locator('.qan-titlebar').getByRole('button', { name: '返回' })).toBeVisible()
     expect(await hash()).toBe('#/pages/personal/about_us')
 
     await page.goBack()
-    await expect.poll(title).toBe('我的')
+    await expect(title()).toHaveText('我的')
     await settle()
-    expect(await tabBarShown()).toBe(true)
+    await expect(tabBar()).toBeVisible()
     expect(await hash()).toBe('#/pages/personal/personal')
   })
 
-  it('keeps one history entry per pushed page, with the query in the address', async () => {
+  test('keeps one history entry per pushed page, with the query in the address', async () => {
     await open()
     await page.evaluate(() => window.__qan!.shell.navigateTo('/pages/personal/set'))
     await page.evaluate(() => window.__qan!.shell.navigateTo('/pages/news/chat?username=u1'))
     await settle()
-    await expect.poll(title).toBe('人工咨询')
+    await expect(title()).toHaveText('人工咨询')
     expect(await hash()).toBe('#/pages/news/chat?username=u1')
 
-    await page.locator('.qan-titlebar__back').tap()
-    await expect.poll(title).toBe('设置')
+    await page.locator('.qan-titlebar').getByRole('button', { name: '返回' }).tap()
+    await expect(title()).toHaveText('设置')
     await settle()
     expect(await hash()).toBe('#/pages/personal/set')
 
     await page.goBack()
-    await expect.poll(title).toBe('首页')
+    await expect(title()).toHaveText('首页')
     await settle()
     expect(await hash()).toBe('#/pages/index/indexs')
     expect(await page.evaluate(() => window.__qan!.shell.state.stack.length)).toBe(1)
   })
 
-  it('a page that keeps itself on back stays, and its entry comes back', async () => {
+  test('a page that keeps itself on back stays, and its entry comes back', async () => {
     await open()
     await page.evaluate(async () => {
       const shell = window.__qan!.shell
@@ -117,42 +116,44 @@ describe('addresses and the back action', () => {
     await settle()
     await page.goBack()
     await settle()
-    await expect.poll(title).toBe('关于我们')
+    await expect(title()).toHaveText('关于我们')
     expect(await hash()).toBe('#/pages/personal/about_us')
     // and the next back still reaches it
     await page.evaluate(() => {
       delete (window.__qan!.shell.top!.instance as { onBackPress?: unknown }).onBackPress
     })
     await page.goBack()
-    await expect.poll(title).toBe('首页')
+    await expect(title()).toHaveText('首页')
   })
 
-  it.each([
+  for (const [address, bar, depth] of [
     ['#/pages/personal/about_us', '关于我们', 2],
     ['#/pages/news/news', '消息', 1],
     ['#/pages/nowhere/at_all', '首页', 1],
     ['#/pages/index/none_network', '首页', 1],
-  ])('starting on %s opens %s', async (address, bar, depth) => {
-    await open(address)
-    await settle()
-    await expect.poll(title).toBe(bar)
-    expect(await page.evaluate(() => window.__qan!.shell.state.stack.length)).toBe(depth)
-    if (depth === 2) {
-      await page.goBack()
-      await expect.poll(title).toBe('首页')
-    }
-  })
+  ] as const) {
+    test(`starting on ${address} opens ${bar}`, async () => {
+      await open(address)
+      await settle()
+      await expect(title()).toHaveText(bar)
+      expect(await page.evaluate(() => window.__qan!.shell.state.stack.length)).toBe(depth)
+      if (depth === 2) {
+        await page.goBack()
+        await expect(title()).toHaveText('首页')
+      }
+    })
+  }
 })
 
-describe('overlays', () => {
-  it('shows a toast and modal dialogs answered by a click', async () => {
+test.describe('overlays', () => {
+  test('shows a toast and modal dialogs answered by a click', async () => {
     await open()
     await page.evaluate(() => window.__qan!.platform.dialogs.showToast({ title: '已保存', icon: 'success', duration: 2000 }))
     const toast = page.locator('.qan-toast')
-    await expect.poll(() => toast.isVisible()).toBe(true)
-    expect(await toast.textContent()).toContain('已保存')
+    await expect(toast).toBeVisible()
+    await expect(toast).toContainText('已保存')
     // the dark toast box, not a white popup box over white text
-    expect(await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.7)')
+    await expect(toast).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
 
     const oneButton = page.evaluate(() =>
       window.__qan!.platform.dialogs.showModal({
@@ -165,19 +166,19 @@ describe('overlays', () => {
     )
     const confirm = page.locator('.qan-modal .van-dialog__confirm')
     await confirm.waitFor()
-    expect(await page.locator('.qan-modal .van-dialog__cancel').count()).toBe(0)
-    expect(await page.locator('.qan-modal .van-dialog__message').textContent()).toBe('预约成功')
-    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(247, 142, 157)')
+    await expect(page.locator('.qan-modal .van-dialog__cancel')).toHaveCount(0)
+    await expect(page.locator('.qan-modal .van-dialog__message')).toHaveText('预约成功')
+    await expect(confirm).toHaveCSS('color', 'rgb(247, 142, 157)')
     await confirm.click()
     expect(await oneButton).toEqual({ confirm: true, cancel: false })
 
     const twoButtons = page.evaluate(() => window.__qan!.platform.dialogs.showModal({ content: '确定取消预约吗？', cancelText: '再想想' }))
     await page.locator('.qan-modal .van-dialog__cancel').click()
     expect(await twoButtons).toEqual({ confirm: false, cancel: true })
-    await expect.poll(() => page.locator('.qan-modal').count()).toBe(0)
+    await expect(page.locator('.qan-modal')).toHaveCount(0)
   })
 
-  it('shows an action sheet that answers the tapped item and rejects when dismissed', async () => {
+  test('shows an action sheet that answers the tapped item and rejects when dismissed', async () => {
     await open()
     const tapped = page.evaluate(() => window.__qan!.platform.dialogs.showActionSheet({ itemList: ['拍照', '从相册选择'] }))
     await page.locator('.qan-sheet .van-action-sheet__item', { hasText: '从相册选择' }).click()
@@ -193,7 +194,7 @@ describe('overlays', () => {
     expect(await dismissed).toBe('showActionSheet:fail cancel')
   })
 
-  it('a local notification shows a banner whose tap raises the click event with the payload', async () => {
+  test('a local notification shows a banner whose tap raises the click event with the payload', async () => {
     await open()
     await page.evaluate(() => {
       const w = window as Window & { clicked?: unknown[] }
@@ -206,8 +207,8 @@ describe('overlays', () => {
   })
 })
 
-describe('scrolling', () => {
-  it('a page under another keeps its scroll position and reports reaching its bottom once', async () => {
+test.describe('scrolling', () => {
+  test('a page under another keeps its scroll position and reports reaching its bottom once', async () => {
     await open()
     await page.evaluate(() => window.__qan!.shell.navigateTo('/pages/personal/about_us'))
     await settle()
@@ -232,15 +233,15 @@ describe('scrolling', () => {
     await about.evaluate((el) => el.scrollTo(0, 1200))
     await page.waitForFunction(() => window.__qan!.shell.top!.scrollTop === 1200)
     await page.evaluate(() => window.__qan!.shell.navigateTo('/pages/personal/set'))
-    await expect.poll(title).toBe('设置')
+    await expect(title()).toHaveText('设置')
     await page.goBack()
-    await expect.poll(title).toBe('关于我们')
+    await expect(title()).toHaveText('关于我们')
     await expect.poll(() => about.evaluate((el) => el.scrollTop)).toBe(1200)
   })
 })
 
-describe('pull-down refresh', () => {
-  it('a downward drag at the top refreshes a page that allows it and shows the indicator', async () => {
+test.describe('pull-down refresh', () => {
+  test('a downward drag at the top refreshes a page that allows it and shows the indicator', async () => {
     await open()
     await page.evaluate(() => {
       const w = window as Window & { refreshed?: number }
@@ -258,8 +259,8 @@ describe('pull-down refresh', () => {
     await touch('touchEnd', 450)
 
     await expect.poll(() => page.evaluate(() => (window as Window & { refreshed?: number }).refreshed)).toBe(1)
-    expect(await page.locator('.qan-page[data-path="pages/index/indexs"] .qan-refresh.is-refreshing').isVisible()).toBe(true)
+    await expect(page.locator('.qan-page[data-path="pages/index/indexs"] .qan-refresh.is-refreshing')).toBeVisible()
     await page.evaluate(() => window.__qan!.shell.stopPullDownRefresh())
-    await expect.poll(() => page.locator('.qan-refresh.is-refreshing').count()).toBe(0)
+    await expect(page.locator('.qan-refresh.is-refreshing')).toHaveCount(0)
   })
 })

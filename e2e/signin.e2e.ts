@@ -1,8 +1,7 @@
 // Signing in and setting the security code in a phone browser, against the stand-in back end.
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { appUrl, expect, phoneSuite, SCREENSHOTS, serverUrl, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -10,7 +9,7 @@ const PASSWORD = '123456'
 const suite = phoneSuite({ address: null })
 let page: Page
 
-beforeEach(() => {
+test.beforeEach(() => {
   page = suite.phone.page
 })
 
@@ -50,11 +49,11 @@ async function signInByPassword(): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
 }
 
-describe('sign-in', () => {
-  it('a gated address opens the sign-in screen; signing in by SMS code goes back to where it was opened', async () => {
+test.describe('sign-in', () => {
+  test('a gated address opens the sign-in screen; signing in by SMS code goes back to where it was opened', async () => {
     await open('#/pages/index/network_booking')
     await expect.poll(hash).toBe('#/pages/index/login')
-    await expect.poll(() => login().isVisible()).toBe(true)
+    await expect(login()).toBeVisible()
     expect(await page.evaluate(() => window.__qan!.shell.state.stack.map((p) => p.path))).toEqual([
       'pages/index/indexs',
       'pages/index/login',
@@ -63,10 +62,10 @@ describe('sign-in', () => {
     await login().getByText('手机号登录').click()
     await login().getByPlaceholder('请输入您的手机号').fill(PHONE)
     const codeButton = login().locator('.sms-code-button')
-    expect(await codeButton.textContent()).toContain('获取验证码')
+    await expect(codeButton).toContainText('获取验证码')
     await codeButton.click()
-    await expect.poll(() => toast().textContent()).toContain('发送成功')
-    await expect.poll(() => codeButton.textContent()).toMatch(/重新5\ds/)
+    await expect(toast()).toContainText('发送成功')
+    await expect(codeButton).toHaveText(/重新5\ds/)
     await page.screenshot({ path: join(SCREENSHOTS, 'login.png') })
 
     await login()
@@ -87,55 +86,55 @@ describe('sign-in', () => {
     await expect.poll(() => page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
   })
 
-  it("a wrong password shows the server's message and stays signed out", async () => {
+  test("a wrong password shows the server's message and stays signed out", async () => {
     await open('#/pages/index/login')
     await login().getByPlaceholder('请输入您的手机号').fill(PHONE)
     await login().getByPlaceholder('请输入密码').fill('wrong-password')
     await login().getByRole('button', { name: '登录' }).click()
-    await expect.poll(() => toast().textContent()).toContain('账号或密码错误')
-    expect(await dialog().count()).toBe(0)
+    await expect(toast()).toContainText('账号或密码错误')
+    await expect(dialog()).toHaveCount(0)
     expect(await hash()).toBe('#/pages/index/login')
     expect(await page.evaluate(() => window.__qan!.store.getters.token)).toBe('')
-    expect(await login().getByPlaceholder('请输入密码').inputValue()).toBe('wrong-password')
+    await expect(login().getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
   })
 
-  it('a form check shows its message', async () => {
+  test('a form check shows its message', async () => {
     await open('#/pages/index/login')
     await login().getByPlaceholder('请输入您的手机号').fill('1380000')
     await login().getByRole('button', { name: '登录' }).click()
-    await expect.poll(() => toast().textContent()).toContain('手机号码错误')
+    await expect(toast()).toContainText('手机号码错误')
   })
 })
 
-describe('security code', () => {
-  it('a signed-in member sets a new code through its SMS flow and the key pad', async () => {
+test.describe('security code', () => {
+  test('a signed-in member sets a new code through its SMS flow and the key pad', async () => {
     await signInByPassword()
     await page.goto(appUrl + '#/pages/personal/retrieve_code')
     await settle()
     const codeScreen = screen('pages/personal/retrieve_code')
-    await expect.poll(() => codeScreen.isVisible()).toBe(true)
-    await expect.poll(() => page.locator('.qan-titlebar__title').textContent()).toBe('设置安全码')
-    expect(await codeScreen.locator('.phone').textContent()).toBe(PHONE)
+    await expect(codeScreen).toBeVisible()
+    await expect(suite.phone.title()).toHaveText('设置安全码')
+    await expect(codeScreen.locator('.phone')).toHaveText(PHONE)
 
     await codeScreen.locator('.sms-code-button').click()
-    await expect.poll(() => codeScreen.locator('.sms-code-button').textContent()).toMatch(/重新5\ds/)
+    await expect(codeScreen.locator('.sms-code-button')).toHaveText(/重新5\ds/)
     await codeScreen.getByPlaceholder('请输入验证码').fill(await smsCode(PHONE))
 
     await codeScreen.getByText('请输入安全码').click()
     const pad = codeScreen.locator('.keypad-layer')
-    await expect.poll(() => pad.isVisible()).toBe(true)
+    await expect(pad).toBeVisible()
     const key = (n: string) => pad.locator('.key', { hasText: new RegExp(`^${n}$`) })
     for (const n of ['1', '3', '5']) await key(n).click()
-    expect(await pad.locator('.dot').count()).toBe(3)
+    await expect(pad.locator('.dot')).toHaveCount(3)
     await page.screenshot({ path: join(SCREENSHOTS, 'keypad.png') })
     // closing by the mask keeps the three digits
     await pad.locator('.mask').click({ position: { x: 20, y: 20 } })
-    await expect.poll(() => pad.count()).toBe(0)
+    await expect(pad).toHaveCount(0)
     await codeScreen.getByText('请输入安全码').click()
-    expect(await pad.locator('.dot').count()).toBe(3)
+    await expect(pad.locator('.dot')).toHaveCount(3)
     for (const n of ['7', '9', '2']) await key(n).click()
-    await expect.poll(() => pad.count()).toBe(0)
-    expect(await codeScreen.locator('.code').textContent()).toBe('******')
+    await expect(pad).toHaveCount(0)
+    await expect(codeScreen.locator('.code')).toHaveText('******')
 
     await codeScreen.getByRole('button', { name: '确认' }).click()
     await confirmDialog('安全码设置成功，请点击确定按钮返回上一页')

@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterEach, describe, expect, it } from 'vitest'
+import { expect, test } from './helpers'
 import { freePort } from './setup'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -10,7 +10,7 @@ const HOST = '127.0.0.1'
 
 let child: ChildProcess | undefined
 
-afterEach(async () => {
+test.afterEach(async () => {
   const c = child
   child = undefined
   if (!c || c.exitCode !== null) return
@@ -29,8 +29,8 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-describe('npm start', () => {
-  it('prints its banner only when both answer, and lists both seeded members', async () => {
+test.describe('npm start', () => {
+  test('prints its banner only when both answer, and lists both seeded members', async () => {
     const [backEnd, app] = [await freePort(), await freePort()]
     const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(backEnd), APP_PORT: String(app) }
     delete env.VITE_BASE_URL

@@ -1,7 +1,6 @@
 // The trip tab in a phone browser: the member's current bookings, cancelling one, the visit history.
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { control, Phone, phoneSuite, SCREENSHOTS, serverUrl } from './helpers'
+import { control, expect, Phone, phoneSuite, SCREENSHOTS, serverUrl, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -63,8 +62,8 @@ async function bookAhead(token: string): Promise<RawBooking> {
   return made!
 }
 
-describe('trip tab', () => {
-  it("lists the member's new booking, refuses an early scan, and cancelling it removes its card", async () => {
+test.describe('trip tab', () => {
+  test("lists the member's new booking, refuses an early scan, and cancelling it removes its card", async () => {
     const token = await signIn()
     const booking = await bookAhead(token)
 
@@ -73,10 +72,10 @@ describe('trip tab', () => {
     expect(await phone!.topPath()).toBe(TRIP)
     const trip = phone!.screen(TRIP)
     const card = trip.locator(`.card[data-id="${booking.id}"]`)
-    await expect.poll(() => card.count()).toBe(1)
-    expect(await card.locator('.span').textContent()).toMatch(/^\d{1,2}:\d0~\d{1,2}:\d0$/)
-    expect(await card.locator('.dates').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}周[日一二三四五六]$/)
-    expect(await phone!.page.locator('.qan-titlebar__title').textContent()).toBe('我的行程')
+    await expect(card).toHaveCount(1)
+    await expect(card.locator('.span')).toHaveText(/^\d{1,2}:\d0~\d{1,2}:\d0$/)
+    await expect(card.locator('.dates')).toHaveText(/^\d{4}-\d{2}-\d{2}周[日一二三四五六]$/)
+    await expect(phone!.title()).toHaveText('我的行程')
 
     // three days ahead is far too early to confirm on site
     await card.getByText('现场扫码确认').click()
@@ -85,42 +84,42 @@ describe('trip tab', () => {
     const before = await trip.locator('.card').count()
     await card.getByRole('button', { name: '取消预约' }).click()
     await phone!.answerDialog('您一天取消3次将会导致账号进入黑名单系统，请谨慎预约/取消。您是否要取消预约？', 'cancel')
-    expect(await card.count()).toBe(1)
+    await expect(card).toHaveCount(1)
 
     await card.getByRole('button', { name: '取消预约' }).click()
     await phone!.answerDialog('您一天取消3次将会导致账号进入黑名单系统，请谨慎预约/取消。您是否要取消预约？')
-    await expect.poll(() => phone!.toast().textContent()).toContain('取消成功')
+    await expect(phone!.toast()).toContainText('取消成功')
     await phone!.page.screenshot({ path: join(SCREENSHOTS, 'trip.png') })
-    await expect.poll(() => card.count()).toBe(0)
-    expect(await trip.locator('.card').count()).toBe(before - 1)
+    await expect(card).toHaveCount(0)
+    await expect(trip.locator('.card')).toHaveCount(before - 1)
     const { bookings } = (await control(`bookings?phone=${PHONE}`)) as { bookings: RawBooking[] }
     expect(bookings.find((b) => b.id === booking.id)?.status).toBe(4)
   })
 
-  it('the history glyph opens the visit history with its rows, and a card its visit notes', async () => {
+  test('the history glyph opens the visit history with its rows, and a card its visit notes', async () => {
     await signIn()
     await phone!.tabBar().getByText('行程').click()
     await phone!.settle()
-    await expect.poll(() => phone!.screen(TRIP).locator('.card').count()).toBeGreaterThan(0)
+    await expect(phone!.screen(TRIP).locator('.card').first()).toBeAttached()
 
-    await phone!.page.locator('.qan-titlebar__button').click()
+    await phone!.titleButton('历史行程').click()
     await phone!.settle()
     await expect.poll(() => phone!.topPath()).toBe(HISTORY)
     const history = phone!.screen(HISTORY)
-    await expect.poll(() => history.locator('.card').count()).toBe(5)
-    expect(await phone!.page.locator('.qan-titlebar__title').textContent()).toBe('历史行程')
+    await expect(history.locator('.card')).toHaveCount(5)
+    await expect(phone!.title()).toHaveText('历史行程')
     const labels = await history.locator('.status').allTextContents()
     expect(labels.length).toBe(5)
     for (const label of labels) expect(['未到现场确认', '已完成', '平台取消预约', '用户自行取消预约']).toContain(label)
-    expect(await history.locator('.footer').textContent()).toBe('上拉加载')
+    await expect(history.locator('.footer')).toHaveText('上拉加载')
     await phone!.page.screenshot({ path: join(SCREENSHOTS, 'history.png') })
 
     await history.locator('.card').first().getByRole('button', { name: '就诊须知' }).click()
     await phone!.settle()
     await expect.poll(() => phone!.topPath()).toBe('pages/trip/medical_advice')
     const notes = phone!.screen('pages/trip/medical_advice').locator('.rich-text')
-    await expect.poll(async () => ((await notes.textContent()) ?? '').trim().length).toBeGreaterThan(0)
-    expect(await notes.locator('script').count()).toBe(0)
+    await expect(notes).toHaveText(/\S/)
+    await expect(notes.locator('script')).toHaveCount(0)
     await phone!.page.screenshot({ path: join(SCREENSHOTS, 'visit-notes.png') })
   })
 })

@@ -1,8 +1,7 @@
 // Broken answers from the back end, as a member meets them: the good rows of a list with
 // junk rows stay, a slot answer that cannot be used shows the load-failure block until a
 // reload, and a sign-in without a usable token keeps the member signed out.
-import { describe, expect, it } from 'vitest'
-import { control, phoneSuite } from './helpers'
+import { control, expect, phoneSuite, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -19,35 +18,35 @@ async function shownText(path: string): Promise<string> {
   return (await s.phone.screen(path).textContent()) ?? ''
 }
 
-describe('broken answers', () => {
-  it('expert search keeps the good rows of a list with null rows and wrong kinds', async () => {
+test.describe('broken answers', () => {
+  test('expert search keeps the good rows of a list with null rows and wrong kinds', async () => {
     await s.phone.signIn(PHONE, PASSWORD)
     await breakNext('/api/p-qkx-expert-knowledge-query-for-lists', {
       code: 9999,
       data: { dataList: [null, { id: 1, title: 42 }, 'x', { id: 2, title: '发烧怎么办' }, { id: 3, title: null }], total: '3' },
     })
     await s.phone.goto(`#/${CONSULTATION}`)
-    const rows = () => s.phone.screen(CONSULTATION).locator('.row').allTextContents()
-    await expect.poll(rows).toEqual(['1.42', '2.发烧怎么办', '3.'])
+    const rows = () => s.phone.screen(CONSULTATION).locator('.row')
+    await expect(rows()).toHaveText(['1.42', '2.发烧怎么办', '3.'])
     expect(await shownText(CONSULTATION)).not.toMatch(/undefined|null|NaN/)
   })
 
-  it('slots without the server day show the load-failure block; "重新加载" brings them', async () => {
+  test('slots without the server day show the load-failure block; "重新加载" brings them', async () => {
     await s.phone.signIn(PHONE, PASSWORD)
     await breakNext('/api/p-kx-new-bookcurrent-list', { code: 9999, data: { openDay: 7, data: [null] } })
     await s.phone.goto(`#/${SLOTS}?id=4&name=妇产科-产科门诊`)
     const slots = s.phone.screen(SLOTS)
-    await expect.poll(() => slots.locator('.empty-text').first().textContent()).toBe('加载失败，点击下方按钮重新加载')
-    await expect.poll(() => s.phone.toast().textContent()).toContain(FALLBACK)
+    await expect(slots.locator('.empty-text').first()).toHaveText('加载失败，点击下方按钮重新加载')
+    await expect(s.phone.toast()).toContainText(FALLBACK)
     await slots.getByRole('button', { name: '重新加载' }).click()
-    await expect.poll(() => slots.locator('.day').count()).toBe(7)
+    await expect(slots.locator('.day')).toHaveCount(7)
     // today's slots may be over by now: tomorrow has some
     await slots.locator('.day').nth(1).click()
-    await expect.poll(() => slots.locator('.slot').count()).toBeGreaterThan(0)
+    await expect(slots.locator('.slot').first()).toBeAttached()
     expect(await shownText(SLOTS)).not.toMatch(/undefined|null|NaN|加载失败/)
   })
 
-  it('a sign-in whose token cannot be sent is no sign-in, and blames no network; the next one works', async () => {
+  test('a sign-in whose token cannot be sent is no sign-in, and blames no network; the next one works', async () => {
     await breakNext('/api/p-sys-member-login', { code: 9999, data: { 'x-token': '令牌\n1' } })
     // every toast shown from here on
     await s.page.evaluate(() => {

@@ -1,6 +1,5 @@
 // npm start: the stand-in back end and the Vite dev server together; Ctrl-C stops both.
 import { spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
@@ -42,10 +41,6 @@ async function answers(url, what) {
 
 function startBackEnd() {
   const entry = join(root, 'server', 'main.ts')
-  if (!existsSync(entry)) {
-    console.warn('[start] server/main.ts is not there yet: starting the app without the stand-in back end')
-    return
-  }
   const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
   backEnd = spawn(process.execPath, [tsx, entry], {
     cwd: root,
@@ -92,10 +87,7 @@ vite = await createServer({
 await vite.listen()
 // The banner only once both answer: a first sign-in before the back end listens would fail.
 try {
-  await Promise.all([
-    backEnd ? answers(`http://${HOST}:${BACK_END_PORT}/`, 'the back end') : Promise.resolve(),
-    answers(`http://${HOST}:${APP_PORT}/`, 'the app'),
-  ])
+  await Promise.all([answers(`http://${HOST}:${BACK_END_PORT}/`, 'the back end'), answers(`http://${HOST}:${APP_PORT}/`, 'the app')])
 } catch (err) {
   if (stopping) process.exit(0)
   console.error(`[start] ${err instanceof Error ? err.message : String(err)}`)
@@ -103,15 +95,14 @@ try {
 }
 console.log('')
 console.log(`  晴桉宁 is running: open http://${HOST}:${APP_PORT}/ (a phone-sized window works best)`)
-if (backEnd) console.log(`  stand-in back end: http://${HOST}:${BACK_END_PORT}`)
+console.log(`  stand-in back end: http://${HOST}:${BACK_END_PORT}`)
 console.log('  sign in with a seeded member by password:')
 for (const m of MEMBERS) console.log(`    ${m.phone} / ${m.password}  (${m.code})`)
 console.log('  or by SMS code with any phone number (the code is printed in this log)')
 // the service account answers the chat; its password is the server's development default unless set
 const servicePassword = process.env.QAN_IM_SERVICE_PASSWORD ? '<QAN_IM_SERVICE_PASSWORD>' : 'qan-service-dev'
-if (backEnd)
-  console.log(
-    `  answer chats as the service account: on ws://${HOST}:${BACK_END_PORT}/im send {"id":1,"op":"login","username":"${process.env.QAN_IM_SERVICE_USERNAME || 'qan_service'}","password":"${servicePassword}"}`,
-  )
+console.log(
+  `  answer chats as the service account: on ws://${HOST}:${BACK_END_PORT}/im send {"id":1,"op":"login","username":"${process.env.QAN_IM_SERVICE_USERNAME || 'qan_service'}","password":"${servicePassword}"}`,
+)
 console.log('  Ctrl-C stops both.')
 console.log('')

@@ -57,7 +57,8 @@ export function createApp(ctx: Ctx): Hono {
       maxAge: 600,
     }),
   )
-  app.use('*', faultMiddleware(ctx.faults))
+  // faults are injected through the test-mode control routes only
+  if (ctx.config.testMode) app.use('*', faultMiddleware(ctx.faults))
   // the rest of the body is not read: the connection cannot carry another request, and says so
   const tooLarge = (c: Parameters<Parameters<typeof bodyLimit>[0]['onError'] & object>[0]): Response =>
     c.json({ code: CODE.invalid, message: '请求内容过大', data: null }, 413, { Connection: 'close' })

@@ -34,6 +34,12 @@ describe('without test mode', () => {
   it('still serves the app', async () => {
     expect((await h.get(PARAMS)).data).toEqual({ timeDifference: '30' })
   })
+
+  it('answers no injected fault, even one in its list', async () => {
+    h.server.ctx.faults.add({ path: '/api/c-sys-param-query', prefix: false, remaining: 1, code: 500, body: 'json', delayMs: 0 })
+    expect(await h.get(PARAMS)).toMatchObject({ status: 200, code: 9999, data: { timeDifference: '30' } })
+    expect(h.server.ctx.faults.pending()).toHaveLength(1)
+  })
 })
 
 describe('test mode', () => {

@@ -51,4 +51,6 @@ export const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1'
 
 /** The version this build is, sent to the update check (and installed, as far as the browser goes). */
 export const APP_VERSION = text(import.meta.env.VITE_APP_VERSION, '2.0.9')
-export const APP_VERSION_CODE = 209
+
+/** The build number that goes with the version: a whole number, 209 when not given as one. */
+export const APP_VERSION_CODE = Number(/^\d{1,9}$/.exec(text(import.meta.env.VITE_APP_VERSION_CODE, ''))?.[0] ?? 209)

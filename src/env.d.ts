@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_PASSWORD?: string
   readonly VITE_IM_SERVICE_USERNAME?: string
   readonly VITE_APP_VERSION?: string
+  readonly VITE_APP_VERSION_CODE?: string
   readonly VITE_TEST_HOOKS?: string
 }
 interface ImportMeta {

@@ -91,5 +91,4 @@ export function formatDate(value: unknown, format: string): string {
 }
 
 export const util = { timeout, deepClone, getObjType, formatDate }
-export type Util = typeof util
 export default util

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootHis, HIS, type HisApp } from '../../testing/his'
 import type CostInquiryPage from './cost_inquiry'
-import { SAMPLE_ROWS, SHEET } from './cost_inquiry'
+import { SAMPLE_ROWS } from './cost_inquiry'
 import type CostInquiryErrorPage from './cost_inquiry_error'
 
 let app: HisApp
-const tap = { currentTarget: { dataset: { target: SHEET } } }
+/** The view's month field names the sheet it opens. */
+const tap = { currentTarget: { dataset: { target: 'bottomModal' } } }
 
 beforeEach(async () => {
   app = await bootHis()

@@ -3,8 +3,6 @@ import { maskedToast } from '../../components/dialogs'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import { PICK_HINT, tapTarget, type PickerChange, type TapEvent } from '../../utils/fees'
 
-export const SHEET = 'bottomModal'
-
 const sample = (day: number) => `4月${day}日已结算的费用共花费200元`
 export const SAMPLE_ROWS: ReadonlyArray<{ name: string }> = [
   { name: sample(22) + sample(22) },

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootHis, HIS, PARAMS, type HisApp } from '../../testing/his'
-import { SHEET } from './cost_inquiry'
 import type CostInquirysPage from './cost_inquirys'
 
 let app: HisApp
-const tap = { currentTarget: { dataset: { target: SHEET } } }
+/** The view's month field names the sheet it opens. */
+const tap = { currentTarget: { dataset: { target: 'bottomModal' } } }
 const row = { JIESUANZHIJIAN: '2024-03-02 10:00:00', FEIYONG: 30, SHOUJUHAO: 'MZ1' }
 
 async function openScreen(routeSpec = 'cost_inquirys?hisid=BL2023008812'): Promise<CostInquirysPage> {

@@ -30,5 +30,3 @@ export function laterServices({ storage, overlays, show, dialogs, downloaded, ap
     runtime: new WebRuntime(dialogs, downloaded, undefined, app),
   }
 }
-
-export type LaterServices = ReturnType<typeof laterServices>

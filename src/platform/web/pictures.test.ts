@@ -1,14 +1,33 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-type Pictures = typeof import('./pictures')
+type Pictures = typeof import('./pictures') & {
+  /** Whether a picture of this address has been built and is held. */
+  isKept(url: string): boolean
+}
+
+/** A fresh copy of the module, whose pictures are built where the test sees them. */
+async function loadPictures(): Promise<Pictures> {
+  vi.resetModules()
+  const built: string[] = []
+  vi.stubGlobal(
+    'Image',
+    class {
+      decoding = ''
+      set src(url: string) {
+        built.push(url)
+      }
+    },
+  )
+  const pictures = await import('./pictures')
+  return { ...pictures, isKept: (url) => built.includes(url) }
+}
 
 /** A fresh copy of the module, with idle slices run by hand. */
 async function load(): Promise<{ pictures: Pictures; idle: () => void; pending: () => number }> {
-  vi.resetModules()
   const slices: (() => void)[] = []
+  const pictures = await loadPictures()
   vi.stubGlobal('requestIdleCallback', (cb: () => void) => slices.push(cb))
-  const pictures = await import('./pictures')
   return { pictures, idle: () => slices.shift()?.(), pending: () => slices.length }
 }
 
@@ -50,11 +69,10 @@ describe('pictures made ready in idle time', () => {
   })
 
   it('falls back to a timer where the browser has no idle callback', async () => {
-    vi.resetModules()
     vi.useFakeTimers()
     try {
+      const pictures = await loadPictures()
       vi.stubGlobal('requestIdleCallback', undefined)
-      const pictures = await import('./pictures')
       pictures.preparePictures([A])
       expect(pictures.isKept(A)).toBe(false)
       await vi.advanceTimersByTimeAsync(0)

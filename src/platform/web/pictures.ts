@@ -46,8 +46,3 @@ export function preparePictures(urls: readonly unknown[]): void {
   queue(urls)
   schedule()
 }
-
-/** Whether a picture is being kept (tests). */
-export function isKept(url: string): boolean {
-  return kept.has(url)
-}
