@@ -11,6 +11,7 @@ import NewsView from './news.vue'
 import type SystemMessagePage from './system_message'
 import SystemMessageView from './system_message.vue'
 import { member } from '../../testing/fixtures'
+import placeholderPicture from '../../static/placeholder.png'
 
 const ok = (data: unknown) => ({ code: 9999, message: '', data })
 
@@ -108,6 +109,36 @@ describe('chat view', () => {
     expect((input.element as HTMLInputElement).value).toBe('')
     await view.find('.pic-button').trigger('click')
     expect(app.platform.media.chooses).toHaveLength(1)
+  })
+
+  it('a picture whose address could not be found draws the placeholder, and the rest of the chat', async () => {
+    await signIn()
+    app.platform.messaging.failing.getResource = '资源不存在'
+    app.store.commit('SET_IM_MSGS', [
+      {
+        from_username: 'svc',
+        msgs: [
+          {
+            msg_id: 1,
+            need_receipt: true,
+            content: { from_name: 'svc', msg_type: 'image', msg_body: { media_id: 'gone' }, create_time: 1 },
+          },
+          {
+            msg_id: 2,
+            need_receipt: true,
+            content: { from_name: 'svc', msg_type: 'text', msg_body: { text: '看到了吗' }, create_time: 2 },
+          },
+        ],
+      },
+    ])
+    await app.shell.navigateTo('/pages/news/chat?username=svc')
+    await flush()
+    const view = mount(ChatView, { props: { page: topPage<ChatPage>(app) } })
+    const messages = view.findAll('.message')
+    expect(messages).toHaveLength(2)
+    expect(messages[0].find('.bubble-image').attributes('src')).toBe(placeholderPicture)
+    expect(messages[0].find('.bubble-open').exists()).toBe(false) // nothing to preview
+    expect(messages[1].find('.bubble-text').text()).toBe('看到了吗')
   })
 })
 
