@@ -163,6 +163,25 @@ describe('notice list views', () => {
     expect(view.find('.footer').text()).toBe('上拉加载')
   })
 
+  it('headlines sharing an article id: exactly the rows of each answer, and a tap opens its own row', async () => {
+    app.store.commit('SET_TOKEN', 'tok-1')
+    await app.shell.navigateTo('/pages/news/headlines?type=2')
+    await flush()
+    const view = mount(HeadlinesView, { props: { page: topPage<HeadlinesPage>(app) } })
+    const rows = (ids: number[], tag: string) => ids.map((id, i) => ({ id, createTime: '2026-03-01', content: `${tag}${i}`, images: '' }))
+    last('/api/p-kx-sys-msg-quer-for-list2').respond(ok({ dataList: rows([1, 1, 2], '旧'), total: 9 }))
+    await flush()
+    expect(view.findAll('.content').map((c) => c.text())).toEqual(['旧0', '旧1', '旧2'])
+    app.shell.pullDownRefresh()
+    await flush(1000)
+    last('/api/p-kx-sys-msg-quer-for-list2').respond(ok({ dataList: rows([2, 1, 3, 1], '新'), total: 9 }))
+    await flush()
+    expect(view.findAll('.content').map((c) => c.text())).toEqual(['新0', '新1', '新2', '新3'])
+    await view.findAll('.card')[0].trigger('click')
+    await flush()
+    expect(app.shell.top!.queryString).toBe('id=2')
+  })
+
   it('headlines: a card shows its text and picture and opens its article', async () => {
     app.store.commit('SET_TOKEN', 'tok-1')
     await app.shell.navigateTo('/pages/news/headlines?type=2')
