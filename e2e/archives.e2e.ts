@@ -72,7 +72,7 @@ describe('patient files', () => {
     await expect.poll(() => column(0).locator('.van-picker-column__item').allTextContents()).toEqual(['无卡', '就诊卡', '住院号'])
     await tapOption(0, '就诊卡')
     await confirmPicker()
-    expect(await form.getByPlaceholder('选择号码类型').inputValue()).toBe('就诊卡')
+    expect(await form.locator('.card-type .card-name').textContent()).toBe('就诊卡')
 
     await form.getByPlaceholder('不填写不绑定').fill('100411002')
     await form.getByPlaceholder('请填写姓名').fill('陈小静')
