@@ -221,7 +221,7 @@ describe('keys and pictures in the drawn shell', () => {
     const wrapper = mount(ShellView, { props: { shell }, attachTo: document.body })
     await shell.launch({})
     await flushPromises()
-    wrapper.element.addEventListener('click', (e) => clicks.push((e.target as HTMLElement).className), true)
+    ;(wrapper.element as HTMLElement).addEventListener('click', (e) => clicks.push((e.target as HTMLElement).className), true)
     return { wrapper, clicks }
   }
 
