@@ -31,8 +31,12 @@ async function tapOption(n: number, text: string): Promise<void> {
   await column(n).locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click')
 }
 
+/** Confirms the open picker by its "确认", which is in the brand colour. */
 async function confirmPicker(): Promise<void> {
-  await picker().locator('.van-picker__confirm').click()
+  const confirm = picker().locator('.van-picker__confirm')
+  expect(await confirm.textContent()).toBe('确认')
+  expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(247, 142, 157)')
+  await confirm.click()
   await expect.poll(() => picker().count()).toBe(0)
   await settle()
 }

@@ -98,6 +98,21 @@ describe('lab reports and fees', () => {
     await expect.poll(() => lines.count()).toBeGreaterThan(0)
     expect(await lines.first().locator('.line-price').textContent()).toMatch(/^\d+\.\d{2}$/)
     expect(await detail.locator('.line-total').textContent()).toMatch(/^共\d+次\s*共计:￥\d+\.\d{2}$/)
+    // a charge line's name and time stand apart, however long the name
+    const apart = await detail.evaluate((root) => {
+      const box = (el: Element) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return range.getBoundingClientRect()
+      }
+      return Math.min(
+        ...Array.from(
+          root.querySelectorAll('.line'),
+          (line) => box(line.querySelector('.line-time')!).left - box(line.querySelector('.line-name')!).right,
+        ),
+      )
+    })
+    expect(apart).toBeGreaterThanOrEqual(6)
     await page.screenshot({ path: join(SCREENSHOTS, 'his-settlement.png') })
     await items.first().locator('.fold').click()
     await expect.poll(() => lines.count()).toBe(0)
