@@ -216,6 +216,23 @@ describe('keyboard and screen reader', () => {
     expect(await row.evaluate((el) => el === document.activeElement)).toBe(true)
   })
 
+  it('banner slides and headlines show the keyboard focus', async () => {
+    const { page, phone } = suite
+    await phone.visit('#/pages/index/indexs')
+    const home = phone.screen('pages/index/indexs')
+    await expect.poll(() => page.locator('.van-swipe').count()).toBe(2)
+    for (const selector of ['.banner-item', '.ticker-item']) {
+      const item = home.locator(selector).first()
+      await item.focus()
+      // from the keyboard, as a member reaches it
+      await page.keyboard.press('Shift+Tab')
+      await page.keyboard.press('Tab')
+      expect(
+        await item.evaluate((el) => [el === document.activeElement, getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineWidth]),
+      ).toEqual([true, 'solid', '2px'])
+    }
+  })
+
   it('the security-code key pad takes digits typed on a keyboard', async () => {
     const { page, phone } = suite
     await phone.signIn('13800000002', 'abc123')
