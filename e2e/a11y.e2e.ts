@@ -4,16 +4,17 @@
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, phoneSuite, SCREENSHOTS, test } from './helpers'
+import { expect, phoneSuite, SCREENSHOTS, serverUrl, test } from './helpers'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const CASE = 'BL2023008812'
 
 /**
- * The app's design colours (brand pink, hint grey): their contrast is a design decision, listed
+ * The app's design colours (brand pink, hint grey, a lab result's high and low marks): their
+ * contrast is a design decision, listed
  * in the README, so only contrast faults between other colours count.
  */
-const DESIGN_COLOURS = ['#f78e9d', '#999999']
+const DESIGN_COLOURS = ['#f78e9d', '#999999', '#e54d42', '#0081ff']
 
 interface AxeNode {
   target: string[]
@@ -159,6 +160,78 @@ test.describe('keyboard and screen reader', () => {
     await expect.poll(hash).not.toBe('#/pages/index/indexs')
   })
 
+  test('a second Enter while signing in signs in once; the dialog takes the focus and Enter on it answers it', async () => {
+    const { page, phone } = suite
+    const login = phone.screen('pages/index/login')
+    await login.getByPlaceholder('请输入您的手机号').fill('13800000001')
+    await login.getByPlaceholder('请输入密码').fill('123456')
+    await login.getByPlaceholder('请输入密码').focus()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => phone.dialog().count()).toBe(1)
+    await page.waitForTimeout(500)
+    expect(await phone.dialog().count()).toBe(1)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('确定')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => phone.dialog().count()).toBe(0)
+    await expect.poll(() => phone.topPath()).not.toBe('pages/index/login')
+  })
+
+  test("the me tab's share sheet takes the focus, keeps Tab inside, closes with Escape and gives the focus back", async () => {
+    const { page, phone } = suite
+    await signIn()
+    await phone.visit('#/pages/personal/personal')
+    const me = phone.screen('pages/personal/personal')
+    const share = me.locator('.share-row')
+    await share.focus()
+    await page.keyboard.press('Enter')
+    const sheet = me.getByRole('dialog', { name: '分享' })
+    await expect.poll(() => sheet.count()).toBe(1)
+    const inSheet = () => page.evaluate(() => !!document.activeElement?.closest('.share-layer'))
+    await expect.poll(inSheet).toBe(true)
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab')
+      expect(await inSheet()).toBe(true)
+    }
+    await page.keyboard.press('Shift+Tab')
+    expect(await inSheet()).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet.count()).toBe(0)
+    expect(await share.evaluate((el) => el === document.activeElement)).toBe(true)
+  })
+
+  test('a picker holds the focus and Escape closes it as its 取消', async () => {
+    const { page, phone } = suite
+    await signIn()
+    await phone.visit('#/pages/personal/archives_add?type=0')
+    const row = phone.screen('pages/personal/archives_add').locator('.card-type')
+    await row.focus()
+    await page.keyboard.press('Space')
+    const picker = page.locator('.qan-picker')
+    await expect.poll(() => picker.count()).toBe(1)
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.qan-picker'))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => picker.count()).toBe(0)
+    expect(await row.evaluate((el) => el === document.activeElement)).toBe(true)
+  })
+
+  test('banner slides and headlines show the keyboard focus', async () => {
+    const { page, phone } = suite
+    await phone.visit('#/pages/index/indexs')
+    const home = phone.screen('pages/index/indexs')
+    await expect.poll(() => page.locator('.qan-carousel').count()).toBe(2)
+    for (const selector of ['.banner-item', '.ticker-item']) {
+      const item = home.locator(selector).first()
+      await item.focus()
+      // from the keyboard, as a member reaches it
+      await page.keyboard.press('Shift+Tab')
+      await page.keyboard.press('Tab')
+      expect(
+        await item.evaluate((el) => [el === document.activeElement, getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineWidth]),
+      ).toEqual([true, 'solid', '2px'])
+    }
+  })
+
   test('the security-code key pad takes digits typed on a keyboard', async () => {
     const { page, phone } = suite
     await phone.signIn('13800000002', 'abc123')
@@ -175,5 +248,152 @@ test.describe('keyboard and screen reader', () => {
     await page.keyboard.type('810')
     await phone.settle()
     await expect.poll(hash).toBe('#/pages/personal/archives')
+  })
+})
+
+/**
+ * Every element with a button role on the active screen: a Tab stop, and Enter and Space each
+ * work it as a click. The clicks are caught before the app sees them, so nothing opens.
+ * Gives the faults as readable lines.
+ */
+async function buttonFaults(page: Page, path: string): Promise<string[]> {
+  const count = await page.evaluate((p) => {
+    const w = window as unknown as { __caught?: Element[]; __catching?: boolean }
+    if (!w.__caught) {
+      w.__caught = []
+      window.addEventListener(
+        'click',
+        (e) => {
+          if (!w.__catching) return
+          w.__caught!.push(e.target as Element)
+          e.stopImmediatePropagation()
+          e.preventDefault()
+        },
+        true,
+      )
+    }
+    for (const old of Array.from(document.querySelectorAll('[data-role-check]'))) old.removeAttribute('data-role-check')
+    const root = document.querySelector(`.qan-page[data-path="${p}"]:not([style*="hidden"])`)
+    // what is shown: not in a closed sheet (inert) nor out of the layout
+    const all = Array.from(root?.querySelectorAll<HTMLElement>('[role="button"]') ?? []).filter(
+      (el) => el.getClientRects().length > 0 && !el.closest('[inert],[aria-hidden="true"]'),
+    )
+    all.forEach((el, i) => el.setAttribute('data-role-check', String(i)))
+    return all.length
+  }, path)
+  const lines: string[] = []
+  for (let i = 0; i < count; i++) {
+    const el = page.locator(`[data-role-check="${i}"]`)
+    const name = `${path} ${(await el.evaluate((e) => e.outerHTML.slice(0, 90))).replace(/\s+/g, ' ')}`
+    const reachable = await el.evaluate((e) => (e as HTMLElement).tabIndex >= 0)
+    if (!reachable) {
+      lines.push(`not reached by Tab: ${name}`)
+      continue
+    }
+    for (const key of ['Enter', ' ']) {
+      await el.evaluate((e) => {
+        const w = window as unknown as { __caught: Element[]; __catching: boolean }
+        w.__caught.length = 0
+        w.__catching = true
+        ;(e as HTMLElement).focus()
+      })
+      await page.keyboard.press(key === ' ' ? 'Space' : key)
+      const answered = await el.evaluate((e) => {
+        const w = window as unknown as { __caught: Element[]; __catching: boolean }
+        w.__catching = false
+        return w.__caught.some((t) => e.contains(t))
+      })
+      if (!answered) lines.push(`${key === ' ' ? 'Space' : key} does nothing: ${name}`)
+    }
+  }
+  return lines
+}
+
+/** The screen of this path on top (pages below it stay in the document, hidden). */
+const shown = (page: Page, path: string) => page.locator(`.qan-page[data-path="${path}"]:not([style*="hidden"])`)
+
+test.describe('every screen from a keyboard', () => {
+  test('axe finds no serious fault, and every element with a button role is a Tab stop that answers Enter and Space', async () => {
+    test.setTimeout(180_000)
+    const { page, phone } = suite
+    await signIn()
+    const found: Record<string, string[]> = {}
+    const look = async (path: string) => {
+      await phone.settle()
+      await expect.poll(() => phone.topPath()).toBe(path)
+      // the screen's first answers
+      await expect.poll(() => shown(page, path).locator('*').count()).toBeGreaterThan(0)
+      await page.waitForTimeout(250)
+      found[path] = [...(await faults(page)), ...(await buttonFaults(page, path))]
+    }
+    const addresses = [
+      'pages/index/indexs',
+      'pages/index/network_booking',
+      'pages/index/health_knowledge',
+      'pages/index/department',
+      'pages/index/consultation',
+      'pages/index/consultation_detail?id=101',
+      'pages/index/popular_list',
+      'pages/index/health_knowledge_list?typeId=1&name=孕期保健',
+      'pages/index/health_knowledge_detail?id=1&name=孕期保健',
+      'pages/index/headlines_detail?id=1',
+      'pages/index/article_detail?id=1',
+      `pages/index/banner_detail?url=${encodeURIComponent(serverUrl + '/app.html?id=1')}`,
+      'pages/index/map',
+      'pages/index/forget_password',
+      'pages/trip/trip',
+      'pages/trip/historical_process',
+      'pages/trip/medical_advice?id=1',
+      'pages/trip/view_departments?id=1',
+      'pages/news/news',
+      'pages/news/system_message?type=1',
+      'pages/news/system_message?type=3',
+      'pages/news/headlines?type=2',
+      'pages/news/chat?username=u1',
+      'pages/personal/personal',
+      'pages/personal/personal_info',
+      'pages/personal/set',
+      'pages/personal/news_notice',
+      'pages/personal/password',
+      'pages/personal/code',
+      'pages/personal/retrieve_code',
+      'pages/personal/retrieve_password',
+      'pages/personal/about_us',
+      'pages/personal/disclaimer',
+      'pages/personal/archives',
+      'pages/personal/archives_add?type=0',
+      'pages/personal/archives_details?id=1',
+      `pages/personal/presentation?hisid=${CASE}&sex=0`,
+      `pages/personal/cost_inquiry?hisid=${CASE}`,
+      `pages/personal/cost_inquirys?hisid=${CASE}`,
+      `pages/personal/cost_inquiry_index?hisid=${CASE}`,
+      'pages/personal/cost_inquiry_details',
+      'pages/personal/cost_inquiry_error',
+    ]
+    for (const address of addresses) {
+      await phone.visit('#/' + address)
+      await look(address.split('?')[0])
+    }
+    // screens reached from a row of the screen before
+    await phone.visit(`#/pages/personal/presentation?hisid=${CASE}&sex=0`)
+    await shown(page, 'pages/personal/presentation')
+      .locator('.report', { hasText: /\] \S+ 血常规$/ })
+      .click()
+    await look('pages/personal/presentation_details')
+    await phone.visit(`#/pages/personal/cost_inquiry_index?hisid=${CASE}`)
+    await shown(page, 'pages/personal/cost_inquiry_index').locator('.settlement').first().click()
+    await look('pages/personal/cost_inquiry_detail')
+    // with a charge unfolded: its fold button too
+    await shown(page, 'pages/personal/cost_inquiry_detail').locator('.unfold').first().click()
+    await expect.poll(() => shown(page, 'pages/personal/cost_inquiry_detail').locator('.fold').count()).toBeGreaterThan(0)
+    await look('pages/personal/cost_inquiry_detail')
+    await phone.visit('#/pages/index/network_booking')
+    const choice = shown(page, 'pages/index/network_booking')
+    await choice.locator('.tile', { hasText: /^\s*产科\s*$/ }).click()
+    await choice.locator('.tile', { hasText: '产科门诊' }).click()
+    await look('pages/index/network_booking_detail')
+    const faulty = Object.fromEntries(Object.entries(found).filter(([, lines]) => lines.length > 0))
+    if (process.env.A11Y_DUMP) (await import('node:fs')).writeFileSync(process.env.A11Y_DUMP, JSON.stringify(faulty, null, 1))
+    expect(faulty).toEqual({})
   })
 })

@@ -18,8 +18,16 @@ test.describe('no network', () => {
     await expect(none).toBeVisible()
     expect(await phone.page.evaluate(() => window.__qan!.store.getters.networkStatus)).toBe(true)
 
-    await none.getByRole('button', { name: '重新加载' }).click()
-    await expect(phone.toast()).toContainText('网络不给力')
+    // the toast leaves "重新加载" in sight, on a short phone as well
+    const retry = none.getByRole('button', { name: '重新加载' })
+    for (const size of [null, { width: 320, height: 568 }, { width: 375, height: 667 }]) {
+      if (size) await phone.page.setViewportSize(size)
+      await retry.click()
+      await expect.poll(() => phone!.toast().textContent()).toContain('网络不给力')
+      const [button, toast] = [await retry.boundingBox(), await phone.toast().boundingBox()]
+      expect(button!.y + button!.height <= toast!.y || toast!.y + toast!.height <= button!.y).toBe(true)
+      await expect.poll(() => phone!.toast().isVisible(), { timeout: 4000 }).toBe(false)
+    }
     expect(await phone.topPath()).toBe(NONE)
 
     await phone.context.setOffline(false)

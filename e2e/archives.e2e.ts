@@ -30,9 +30,13 @@ async function tapOption(n: number, text: string): Promise<void> {
   await column(n).locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click')
 }
 
+/** Confirms the open picker by its "确认", which is in the brand colour. */
 async function confirmPicker(): Promise<void> {
-  await picker().locator('.van-picker__confirm').click()
-  await expect(picker()).toHaveCount(0)
+  const confirm = picker().locator('.van-picker__confirm')
+  expect(await confirm.textContent()).toBe('确认')
+  expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(247, 142, 157)')
+  await confirm.click()
+  await expect.poll(() => picker().count()).toBe(0)
   await settle()
 }
 
@@ -71,7 +75,7 @@ test.describe('patient files', () => {
     await expect(column(0).locator('.van-picker-column__item')).toHaveText(['无卡', '就诊卡', '住院号'])
     await tapOption(0, '就诊卡')
     await confirmPicker()
-    await expect(form.getByPlaceholder('选择号码类型')).toHaveValue('就诊卡')
+    await expect(form.locator('.card-type .card-name')).toHaveText('就诊卡')
 
     await form.getByPlaceholder('不填写不绑定').fill('100411002')
     await form.getByPlaceholder('请填写姓名').fill('陈小静')

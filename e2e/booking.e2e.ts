@@ -80,6 +80,42 @@ test.describe('online booking', () => {
     expect(bookings).toContainEqual(expect.objectContaining({ departmentId: 1, bookDate: await serverDay(2), bookTime: code, status: 1 }))
   })
 
+  test('from a keyboard: Enter, Enter, Space open one dialog that holds the focus; Escape cancels it; its 确定 books once', async () => {
+    const screen = await openThirdDay()
+    const booked = async () => ((await control(`bookings?phone=${PHONE}`)) as { bookings: unknown[] }).bookings.length
+    const before = await booked()
+    const page = phone.page
+    const free = screen.locator('.slot', { hasText: '剩' }).first()
+    const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('.qan-modal'))
+    await free.focus()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Space')
+    await expect.poll(() => dialog().count()).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await dialog().count()).toBe(1)
+    await expect.poll(inDialog).toBe(true)
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab')
+      expect(await inDialog()).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await expect.poll(() => dialog().count()).toBe(0)
+    expect(await free.evaluate((el) => el === document.activeElement)).toBe(true)
+
+    // Enter on the slot, then on the dialog's 确定
+    await page.keyboard.press('Enter')
+    await expect.poll(() => dialog().locator('.van-dialog__header').textContent()).toBe('确认预约？')
+    await expect.poll(inDialog).toBe(true)
+    await dialog().locator('.van-dialog__confirm').focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('预约成功！')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => phone.topPath()).toBe('pages/trip/trip')
+    expect(await dialog().count()).toBe(0)
+    expect(await booked()).toBe(before + 1)
+  })
+
   test('the always-full 10:00 slot answers with its refusal and books nothing', async () => {
     const screen = await openThirdDay()
     const before = (await control(`bookings?phone=${PHONE}`)) as { bookings: unknown[] }

@@ -94,9 +94,24 @@ test.describe('lab reports and fees', () => {
     await expect(detail.locator('.total-price')).toHaveText(/^\d+\.\d{2}元$/)
     await items.first().locator('.unfold').click()
     const lines = detail.locator('.line')
-    await expect(lines.first()).toBeAttached()
-    await expect(lines.first().locator('.line-price')).toHaveText(/^\d+\.\d{2}$/)
-    await expect(detail.locator('.line-total')).toHaveText(/^共\d+次\s*共计:￥\d+\.\d{2}$/)
+    await expect.poll(() => lines.count()).toBeGreaterThan(0)
+    expect(await lines.first().locator('.line-price').textContent()).toMatch(/^\d+\.\d{2}$/)
+    expect(await detail.locator('.line-total').textContent()).toMatch(/^共\d+次\s*共计:￥\d+\.\d{2}$/)
+    // a charge line's name and time stand apart, however long the name
+    const apart = await detail.evaluate((root) => {
+      const box = (el: Element) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return range.getBoundingClientRect()
+      }
+      return Math.min(
+        ...Array.from(
+          root.querySelectorAll('.line'),
+          (line) => box(line.querySelector('.line-time')!).left - box(line.querySelector('.line-name')!).right,
+        ),
+      )
+    })
+    expect(apart).toBeGreaterThanOrEqual(6)
     await page.screenshot({ path: join(SCREENSHOTS, 'his-settlement.png') })
     await items.first().locator('.fold').click()
     await expect(lines).toHaveCount(0)

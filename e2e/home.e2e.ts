@@ -128,3 +128,31 @@ test.describe('home tab on a slow network', () => {
     await expect(phone.page.locator('.qan-carousel')).toHaveCount(2)
   })
 })
+
+test.describe('pictures that fail', () => {
+  const broken = phoneSuite({ address: null })
+
+  test("show the app's placeholder: no broken-picture icon, no title across a cover", async () => {
+    await broken.page.route(`${serverUrl}/img/**`, (route) => void route.abort())
+    const phone = await broken.open()
+    const covers = phone.screen(HOME).locator('.card .cover img')
+    await expect.poll(() => covers.count()).toBe(4)
+    const drawn = () =>
+      phone
+        .screen(HOME)
+        .locator('img')
+        .evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[])
+            .filter((i) => i.getClientRects().length > 0)
+            .map((i) => ({ ok: i.complete && i.naturalWidth > 0, src: i.src })),
+        )
+    // every picture drawn: loaded, the server's ones as the placeholder
+    await expect.poll(async () => (await drawn()).filter((p) => !p.ok)).toEqual([])
+    const server = (await drawn()).filter((p) => p.src.startsWith(serverUrl))
+    expect(server).toEqual([])
+    expect(await covers.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))).toEqual(['', '', '', ''])
+    // one picture, the app's own, in every cover
+    expect(new Set(await covers.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).size).toBe(1)
+    await phone.page.screenshot({ path: join(SCREENSHOTS, 'home-pictures-failed.png') })
+  })
+})

@@ -79,6 +79,32 @@ test.describe('chat with the service account', () => {
   })
 })
 
+test.describe('chat after a reload', () => {
+  test("the member's messages stay on the right and a send still goes: the start loads the member record", async () => {
+    phone = await suite.open()
+    const memberId = await signIn(phone)
+    await phone.visit(`#/${CHAT}?username=${SERVICE}`)
+    const chat = () => phone!.screen(CHAT)
+    await chat().locator('.bar input').fill('第一条')
+    await chat().getByRole('button', { name: '发送' }).click()
+    await expect.poll(() => received(memberId)).toEqual(['第一条'])
+    await control('im/send', { to: memberId, text: '收到' })
+    await expect.poll(() => chat().locator('.message .bubble-text').allTextContents()).toEqual(['第一条', '收到'])
+
+    await phone.page.reload()
+    await phone.page.waitForFunction(() => !!window.__qan?.shell.top)
+    await phone.settle()
+    await expect.poll(() => phone!.topPath()).toBe(CHAT)
+    await expect.poll(() => chat().locator('.message.own .bubble-text').allTextContents()).toEqual(['第一条'])
+    expect(await chat().locator('.message.partner .bubble-text').allTextContents()).toEqual(['收到'])
+    await expect.poll(() => phone!.page.evaluate(() => window.__qan!.store.getters.userInfo)).toMatchObject({ phone: PHONE })
+    await chat().locator('.bar input').fill('刷新后再问')
+    await chat().getByRole('button', { name: '发送' }).click()
+    await expect.poll(() => received(memberId)).toEqual(['第一条', '刷新后再问'])
+    expect(await phone.toast().filter({ hasText: '发送失败' }).count()).toBe(0)
+  })
+})
+
 test.describe('system message list', () => {
   test('the tab marks the category read and opens the list, which pages to the end', async () => {
     phone = await suite.open()

@@ -82,6 +82,9 @@ process.env.VITE_BASE_URL ??= `http://${HOST}:${BACK_END_PORT}`
 vite = await createServer({
   root,
   configFile: join(root, 'vite.config.ts'),
+  // A second dev server in the same folder (the start test of `npm test`) keeps its optimized
+  // modules apart: sharing them has the first one answer 504 "Outdated Optimize Dep".
+  ...(process.env.QAN_VITE_CACHE_DIR ? { cacheDir: process.env.QAN_VITE_CACHE_DIR } : {}),
   server: { host: HOST, port: APP_PORT, strictPort: true },
 })
 await vite.listen()
@@ -99,10 +102,17 @@ console.log(`  stand-in back end: http://${HOST}:${BACK_END_PORT}`)
 console.log('  sign in with a seeded member by password:')
 for (const m of MEMBERS) console.log(`    ${m.phone} / ${m.password}  (${m.code})`)
 console.log('  or by SMS code with any phone number (the code is printed in this log)')
-// the service account answers the chat; its password is the server's development default unless set
+// answering a chat as the hospital's service staff: the README's curl line, which needs test mode
+if (process.env.QAN_TEST_MODE === '1')
+  console.log(
+    `  answer a chat as the service staff (README, "Answering a chat"): curl -X POST http://${HOST}:${BACK_END_PORT}/__test/im/send -d '{"to":"10001","text":"您好"}'`,
+  )
+else
+  console.log('  answer a chat as the service staff: start with QAN_TEST_MODE=1 npm start, then the curl line of the README ("Answering a chat")')
+// or as a relay client; the service password is the server's development default unless set
 const servicePassword = process.env.QAN_IM_SERVICE_PASSWORD ? '<QAN_IM_SERVICE_PASSWORD>' : 'qan-service-dev'
 console.log(
-  `  answer chats as the service account: on ws://${HOST}:${BACK_END_PORT}/im send {"id":1,"op":"login","username":"${process.env.QAN_IM_SERVICE_USERNAME || 'qan_service'}","password":"${servicePassword}"}`,
+  `  or on ws://${HOST}:${BACK_END_PORT}/im send {"id":1,"op":"login","username":"${process.env.QAN_IM_SERVICE_USERNAME || 'qan_service'}","password":"${servicePassword}"}`,
 )
 console.log('  Ctrl-C stops both.')
 console.log('')

@@ -7,6 +7,7 @@ import { installPlatform, installShell } from '../platform'
 import { createMemoryPlatform } from '../platform/memory'
 import { Shell, type PageEntry } from '../platform/shell/shell'
 import ShellView from '../platform/web/ShellView.vue'
+import { installShellAssets } from '../platform/web/assets'
 import { createWebRenderer } from '../platform/web/shell'
 import { topPage } from '../testing/boot'
 import { createConnectedStore } from './connectStore'
@@ -204,5 +205,58 @@ describe('a page gets ready in the browser', () => {
     await drawFrame()
     await pushed
     expect(log).toEqual(['load', 'built 1', 'ready', 'load', 'ready'])
+  })
+})
+
+describe('keys and pictures in the drawn shell', () => {
+  async function drawn(children: () => ReturnType<typeof h>[]) {
+    installPlatform(createMemoryPlatform())
+    createConnectedStore()
+    const clicks: string[] = []
+    const View = defineComponent({ setup: () => () => h('div', { class: 'view' }, children()) })
+    const entry: PageEntry = { logic: async () => ({ default: class {} }), view: async () => ({ default: View }) }
+    const shell = new Shell({ config: appConfig, pages: {}, fallback: entry, renderer: createWebRenderer() })
+    installShell(shell)
+    installShellAssets({ tabIcon: () => '', glyph: () => '', glyphLabel: () => '', failedPicture: '/static/placeholder.png' })
+    const wrapper = mount(ShellView, { props: { shell }, attachTo: document.body })
+    await shell.launch({})
+    await flushPromises()
+    ;(wrapper.element as HTMLElement).addEventListener('click', (e) => clicks.push((e.target as HTMLElement).className), true)
+    return { wrapper, clicks }
+  }
+
+  it.each([
+    ['Enter', 'role button', 'tile', true],
+    [' ', 'role button', 'tile', true],
+    [' ', 'role link', 'link', true],
+    [' ', 'role tab', 'tab', true],
+    ['a', 'role button', 'tile', false],
+    [' ', 'plain element', 'plain', false],
+    [' ', 'input', 'field', false],
+  ])('%j on a %s: clicked %s', async (key, _, target, clicked) => {
+    const { wrapper, clicks } = await drawn(() => [
+      h('div', { class: 'tile', role: 'button', tabindex: 0 }),
+      h('div', { class: 'link', role: 'link', tabindex: 0 }),
+      h('div', { class: 'tab', role: 'tab', tabindex: 0 }),
+      h('div', { class: 'plain', tabindex: 0 }),
+      h('input', { class: 'field', role: 'button' }),
+    ])
+    const el = wrapper.find(`.${target}`).element as HTMLElement
+    const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+    el.dispatchEvent(ev)
+    expect(clicks).toEqual(clicked ? [target] : [])
+    // Space would scroll the page as well
+    expect(ev.defaultPrevented).toBe(clicked)
+    wrapper.unmount()
+  })
+
+  it('a picture that fails shows the placeholder; the placeholder failing too is left alone', async () => {
+    const { wrapper } = await drawn(() => [h('img', { class: 'cover', src: 'https://img.test/gone.png', alt: '' })])
+    const img = wrapper.find('.cover').element as HTMLImageElement
+    img.dispatchEvent(new Event('error'))
+    expect(img.getAttribute('src')).toBe('/static/placeholder.png')
+    img.dispatchEvent(new Event('error'))
+    expect(img.getAttribute('src')).toBe('/static/placeholder.png')
+    wrapper.unmount()
   })
 })

@@ -147,6 +147,28 @@ describe('history in step with the page stack', () => {
     expect(browser.hash).toBe('#/pages/personal/about_us')
   })
 
+  it('going back two steps in the browse history closes the two pages above; a page that keeps itself stops it', async () => {
+    const { shell, browser, settle, keep, paths } = await start()
+    await shell.navigateTo('/pages/personal/about_us')
+    await shell.navigateTo('/pages/personal/disclaimer')
+    await shell.navigateTo('/pages/news/headlines')
+    await settle()
+    browser.go(-2)
+    await settle()
+    expect(paths()).toEqual(['pages/index/indexs', 'pages/personal/about_us'])
+    expect(browser.trail()).toEqual(['#/pages/index/indexs', '#/pages/personal/about_us'])
+
+    await shell.navigateTo('/pages/personal/disclaimer')
+    await shell.navigateTo('/pages/personal/set')
+    await settle()
+    keep.on = true
+    browser.go(-2)
+    await settle()
+    expect(paths()).toEqual(['pages/index/indexs', 'pages/personal/about_us', 'pages/personal/disclaimer', 'pages/personal/set'])
+    expect(browser.trail()).toHaveLength(4)
+    expect(browser.hash).toBe('#/pages/personal/set')
+  })
+
   it.each([
     ['#/pages/personal/about_us', ['pages/index/indexs', 'pages/personal/about_us'], '#/pages/personal/about_us'],
     ['#/pages/news/news', ['pages/news/news'], '#/pages/news/news'],

@@ -1,5 +1,6 @@
 // Pictures drawn for this app, found by the names the window configuration uses.
 import type { ShellAssets } from '../platform/web/assets'
+import placeholderPicture from '../static/placeholder.png'
 
 // Tab icons are drawn inline: an <img> of an SVG builds a picture document of its own (some 10 ms
 // each on a slow phone), four of them before the first screen.
@@ -17,6 +18,7 @@ const GLYPH_NAMES: Record<number, string> = {
 const GLYPH_LABELS: Record<string, string> = { share: '分享', history: '历史行程', add: '添加' }
 
 export const shellAssets: ShellAssets = {
+  failedPicture: placeholderPicture,
   tabIcon(configured) {
     const name = (configured.split('/').pop() ?? '').replace(/\.[a-z]+$/i, '')
     return tabIcons[`../static/tabbar/${name}.svg`] ?? ''

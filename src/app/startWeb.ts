@@ -25,6 +25,7 @@ import { watchForeground } from '../platform/web/lifecycle'
 import { lazyMessaging } from '../platform/web/lazyMessaging'
 import { createWebRenderer, mountShell } from '../platform/web/shell'
 import { createConnectedStore } from './connectStore'
+import { memberOnStart } from './memberOnStart'
 import { openAddress } from './openAddress'
 import { shellAssets } from './shellAssets'
 
@@ -91,6 +92,7 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   const started: WebApp = { platform, store, shell, history }
   if (testHooksOn()) exposeTestHook(started)
   setPageIcon({ tab: tabIconUrl, homeScreen: iconUrl })
+  const memberOpened = memberOnStart(store)
   const launched = shell.launch(app)
   // the messaging client and the like come once the first screen's answers have had the network,
   // or after a start that failed
@@ -98,6 +100,7 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   await launched
   watchForeground(shell)
   await openAddress(shell, startAddress)
+  void memberOpened()
   whenIdle(() => {
     // The next screen then waits only for its own chunk.
     preloadPageTable()

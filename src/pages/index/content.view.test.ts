@@ -2,6 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { baseUrl } from '../../http/baseUrl'
+import ArticleCards from '../../components/article-cards/ArticleCards.vue'
 import { boot, type Booted, memberRecord, topPage } from '../../testing/boot'
 import type ArticleDetailPage from './article_detail'
 import ArticleDetailView from './article_detail.vue'
@@ -88,6 +89,28 @@ describe('content views', () => {
     await view.find('.service').trigger('click')
     await flush()
     expect(app.shell.top!.path).toBe('pages/news/chat')
+  })
+
+  it('rows sharing an id (consultation, article cards): exactly the rows of the answer', async () => {
+    app.store.commit('SET_TOKEN', 't')
+    app.store.commit('SET_USER_INFO', memberRecord({ id: 1, account: 'a' }))
+    const page = await open<ConsultationPage>('/pages/index/consultation')
+    const view = mount(ConsultationView, { props: { page } })
+    const LISTS = '/api/p-qkx-expert-knowledge-query-for-lists'
+    const rows = (ids: number[], tag: string) => ids.map((id, i) => ({ id, title: `${tag}${i}` }))
+    await respond(LISTS, ok({ dataList: rows([1, 1, 2], '旧'), total: 3 }))
+    expect(view.findAll('.default-block .row').map((r) => r.text())).toEqual(['1.旧0', '2.旧1', '3.旧2'])
+    app.shell.changeSearchInput('孕')
+    await respond(LISTS, ok({ dataList: rows([1, 1, 2], '新'), total: 3 }))
+    app.shell.changeSearchInput('孕期')
+    await respond(LISTS, ok({ dataList: rows([2, 1, 3, 1], '再'), total: 4 }))
+    expect(view.findAll('.search-block .row').map((r) => r.text())).toEqual(['1.再0', '2.再1', '3.再2', '4.再3'])
+
+    const titled = (ids: number[], tag: string) => ids.map((id, i) => ({ ...art(id), title: `${tag}${i}` }))
+    const cards = mount(ArticleCards, { props: { columns: [titled([1, 1, 2], '旧'), []] } })
+    await cards.setProps({ columns: [titled([2, 1, 3, 1], '新'), []] })
+    await flush()
+    expect(cards.findAll('.card-title').map((t) => t.text())).toEqual(['新0', '新1', '新2', '新3'])
   })
 
   it('headline detail: title, time, read count, attachment rows and the share sheet', async () => {

@@ -270,6 +270,32 @@ describe('signing in', () => {
     expect(app.shell.top!.path).toBe('pages/index/indexs')
   })
 
+  it.each([
+    ['password', 'logins', PASSWORD_LOGIN, { password: 'secret1' }],
+    ['SMS code', 'login', CODE_LOGIN, { vertifyCode: '123456' }],
+  ] as const)(
+    'by %s: a second "登录" (another Enter) while one is under way or its dialog is open starts none',
+    async (_, method, path, fields) => {
+      const page = await openLogin()
+      Object.assign(page, { phone: '13800000001', ...fields })
+      void page[method]()
+      void page[method]()
+      await flush()
+      expect(sent(path)).toHaveLength(1)
+      sent(path)[0].respond({ code: 9999, data: { 'x-token': 'tok-1' } })
+      await flush()
+      void page[method]()
+      await flush()
+      expect(sent(path)).toHaveLength(1)
+      expect(platform.dialogs.modals).toHaveLength(1)
+      platform.dialogs.modal!.cancel()
+      await flush()
+      void page[method]()
+      await flush()
+      expect(sent(path)).toHaveLength(2)
+    },
+  )
+
   it('opened by the sign-in gate, goes back to where the member was, not to the gated screen', async () => {
     platform.net.handler = (req) => (req.url.includes(USER_INFO) ? { statusCode: 200, data: { code: 9999, data: member } } : undefined)
     appRouter.navigateTo('network_booking')

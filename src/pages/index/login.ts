@@ -34,8 +34,30 @@ export default class LoginPage extends PhoneSmsCodeForm {
     return null
   }
 
+  /** A sign-in is under way, up to its "登录成功" dialog: another "登录" (a second Enter) starts none. */
+  private signingIn = false
+
   /** "登录" on the password tab. */
-  async logins(): Promise<void> {
+  logins(): Promise<void> {
+    return this.alone(() => this.passwordSignIn())
+  }
+
+  /** "登录" on the SMS-code tab. */
+  login(): Promise<void> {
+    return this.alone(() => this.codeSignIn())
+  }
+
+  private async alone(signIn: () => Promise<void>): Promise<void> {
+    if (this.signingIn) return
+    this.signingIn = true
+    try {
+      await signIn()
+    } finally {
+      this.signingIn = false
+    }
+  }
+
+  private async passwordSignIn(): Promise<void> {
     const failed = this.passwordCheck()
     if (failed) return maskedToast(failed)
     const device = await this.deviceFields()
@@ -50,8 +72,7 @@ export default class LoginPage extends PhoneSmsCodeForm {
     await this.welcome()
   }
 
-  /** "登录" on the SMS-code tab. */
-  async login(): Promise<void> {
+  private async codeSignIn(): Promise<void> {
     const failed = this.codeCheck()
     if (failed) return maskedToast(failed)
     const device = await this.deviceFields()

@@ -275,6 +275,28 @@ describe('tapping a slot', () => {
     expect(app.shell.state.stack.map((p) => p.path)).toEqual(['pages/trip/trip'])
   })
 
+  it("taps on slots while a slot's dialog is open (Enter, Enter, Space) open no second one and book once", async () => {
+    const page = await open(day())
+    void page.alerts(page.yyList[0])
+    void page.alerts(page.yyList[0])
+    await flush()
+    void page.alerts(page.yyList[2])
+    await flush()
+    expect(dialogs().modals).toHaveLength(1)
+    dialogs().modal!.confirm()
+    await flush()
+    void page.alerts(page.yyList[0]) // while the booking is sent
+    await flush()
+    expect(sent(INSERT)).toHaveLength(1)
+    sent(INSERT)[0].respond(ok({ type: 0, message: '预约成功' }))
+    await flush(1200)
+    expect(dialogs().modals.map((m) => m.options.content)).toEqual(['预约成功！'])
+    dialogs().modal!.confirm()
+    await flush()
+    expect(sent(INSERT)).toHaveLength(1)
+    expect(app.shell.state.stack.map((p) => p.path)).toEqual(['pages/trip/trip'])
+  })
+
   it('cancelling the confirmation sends nothing', async () => {
     const page = await open(day())
     void page.alerts(page.yyList[0])

@@ -161,11 +161,23 @@ export default class NetworkBookingDetailPage extends BaseMixin {
     void this.getList(tab.times)
   }
 
+  /** A slot's dialog or booking is under way: another tap (a second Enter) opens nothing. */
+  private asking = false
+
   /** A tapped slot: the first check that holds decides. */
   async alerts(item: SlotItem): Promise<void> {
     const tab = this.selectedTab
     // until the selected day's answer is in, the slots and counts shown are another day's
-    if (!tab || tab.times !== this.slotDay) return
+    if (!tab || tab.times !== this.slotDay || this.asking) return
+    this.asking = true
+    try {
+      await this.ask(tab, item)
+    } finally {
+      this.asking = false
+    }
+  }
+
+  private async ask(tab: DayTab, item: SlotItem): Promise<void> {
     const info = this.yyData
     const value = places(item.value)
     const hasCount = Number(info.hasCount)

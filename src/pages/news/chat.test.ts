@@ -76,7 +76,7 @@ describe("showing the partner's messages", () => {
     expect(app.store.getters.chatPage).toEqual({ thisPage: false, chatNum: 0 })
   })
 
-  it('own is only what the member sent: the partner and any other sender are drawn on the left', async () => {
+  it("the partner's messages on the left; every other sender is the member's, on the right, with her avatar", async () => {
     app.store.commit('SET_IM_MSGS', [
       { from_username: 'other', msgs: [text('other', '别人的', 1)] },
       { from_username: 'svc', msgs: [text('svc', '您好', 1), text('m1', '我想咨询', 2), text('svc2', '转接', 3)] },
@@ -85,10 +85,20 @@ describe("showing the partner's messages", () => {
     expect(page.bubbles.map((b) => [b.text, b.own, b.avatar])).toEqual([
       ['您好', false, logoPicture],
       ['我想咨询', true, 'http://img.test/me.png'],
-      ['转接', false, logoPicture],
+      ['转接', true, 'http://img.test/me.png'],
     ])
     app.store.commit('SET_USER_INFO', memberRecord({ ...member, avatar: null }))
     expect(page.bubbles[1].avatar).toBe(defaultAvatar)
+  })
+
+  it('before the member record has come (a reload on the chat), her messages stay on the right', async () => {
+    app.store.commit('SET_USER_INFO', {})
+    app.store.commit('SET_IM_MSGS', [{ from_username: 'svc', msgs: [text('svc', '您好', 1), text('m1', '我想咨询', 2)] }])
+    const page = await openChat()
+    expect(page.bubbles.map((b) => [b.text, b.own, b.avatar])).toEqual([
+      ['您好', false, logoPicture],
+      ['我想咨询', true, defaultAvatar],
+    ])
   })
 
   it('shows text as it is, never as markup', async () => {
@@ -117,19 +127,27 @@ describe("showing the partner's messages", () => {
     expect(page.bubbles.map((b) => b.text)).toEqual(['您好'])
   })
 
-  it('fetches a missing picture address once, into the stored message; a failed lookup changes nothing', async () => {
+  it('fetches a missing picture address once, into the stored message; a failed lookup leaves that picture empty, the rest shown', async () => {
     app.store.commit('SET_IM_MSGS', [
-      { from_username: 'svc', msgs: [picture('svc', 1, 'http://img.test/has.png'), picture('svc', 2), text('svc', 'x', 3)] },
+      {
+        from_username: 'svc',
+        msgs: [picture('svc', 1, 'http://img.test/has.png'), picture('svc', 2), text('svc', 'x', 3), picture('svc', 6)],
+      },
     ])
-    im().failing.getResource = '资源不存在'
+    vi.spyOn(im(), 'getResource').mockImplementationOnce(() => Promise.reject('资源不存在'))
     const page = await openChat()
-    expect(page.conversation).toEqual([])
-    expect(calls('receipt')).toEqual([])
+    expect(page.bubbles.map((b) => [b.isImage, b.image || b.text])).toEqual([
+      [true, 'http://img.test/has.png'],
+      [true, ''],
+      [false, 'x'],
+      [true, 'http://127.0.0.1:7751/im/media/media6'],
+    ])
+    expect(calls('receipt')).toEqual([{ username: 'svc', msgIds: ['svc-p1', 'svc-p2', 'svc-3', 'svc-p6'] }])
 
-    delete im().failing.getResource
     im().deliver('svc', { text: '再看看' }, 4)
     await flush()
-    expect(calls('getResource')).toEqual(['media2', 'media2'])
+    // (the failed first ask is the spy's, not recorded)
+    expect(calls('getResource')).toEqual(['media6', 'media2'])
     expect(page.bubbles.slice(0, 2).map((b) => [b.isImage, b.image])).toEqual([
       [true, 'http://img.test/has.png'],
       [true, 'http://127.0.0.1:7751/im/media/media2'],

@@ -65,22 +65,17 @@ export default class ChatPage extends BaseMixin {
     return Array.isArray(list) ? list : []
   }
 
-  /** The member's messaging name: the member id. */
-  get memberName(): string {
-    const info = this.$store.getters.userInfo
-    return info && typeof info === 'object' && info.id !== undefined && info.id !== null ? String(info.id) : ''
-  }
-
   get avatar(): string {
     return memberAvatar(this.$store.getters.userInfo)
   }
 
   get bubbles(): ChatBubble[] {
-    const me = this.memberName
+    const partner = this.username
     return this.conversation.map((msg, i) => {
       const c = msg.content
-      // Own only when sent by the member: an unknown sender is never drawn as the member.
-      const own = me !== '' && c.from_name === me
+      // Whatever the partner did not send is the member's: it reads right before the member
+      // record has come (after a reload), and whatever id the messaging service gave her.
+      const own = c.from_name !== partner
       const bubble: ChatBubble = {
         key: `${String(msg.msg_id)}-${i}`,
         own,
@@ -136,7 +131,9 @@ export default class ChatPage extends BaseMixin {
       try {
         url = await this.lookUp(body.media_id ?? '')
       } catch {
-        return // the next change of the messages tries again
+        // One picture that cannot be found keeps its placeholder and hides nothing else; the
+        // next change of the messages asks again.
+        continue
       }
       if (body.url) continue // written by an earlier pass waiting for the same address
       this.ownWrite = toRaw(this.imMsgs)

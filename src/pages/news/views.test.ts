@@ -11,6 +11,7 @@ import NewsView from './news.vue'
 import type SystemMessagePage from './system_message'
 import SystemMessageView from './system_message.vue'
 import { member } from '../../testing/fixtures'
+import placeholderPicture from '../../static/placeholder.png'
 
 const ok = (data: unknown) => ({ code: 9999, message: '', data })
 
@@ -109,6 +110,36 @@ describe('chat view', () => {
     await view.find('.pic-button').trigger('click')
     expect(app.platform.media.chooses).toHaveLength(1)
   })
+
+  it('a picture whose address could not be found draws the placeholder, and the rest of the chat', async () => {
+    await signIn()
+    app.platform.messaging.failing.getResource = '资源不存在'
+    app.store.commit('SET_IM_MSGS', [
+      {
+        from_username: 'svc',
+        msgs: [
+          {
+            msg_id: 1,
+            need_receipt: true,
+            content: { from_name: 'svc', msg_type: 'image', msg_body: { media_id: 'gone' }, create_time: 1 },
+          },
+          {
+            msg_id: 2,
+            need_receipt: true,
+            content: { from_name: 'svc', msg_type: 'text', msg_body: { text: '看到了吗' }, create_time: 2 },
+          },
+        ],
+      },
+    ])
+    await app.shell.navigateTo('/pages/news/chat?username=svc')
+    await flush()
+    const view = mount(ChatView, { props: { page: topPage<ChatPage>(app) } })
+    const messages = view.findAll('.message')
+    expect(messages).toHaveLength(2)
+    expect(messages[0].find('.bubble-image').attributes('src')).toBe(placeholderPicture)
+    expect(messages[0].find('.bubble-open').exists()).toBe(false) // nothing to preview
+    expect(messages[1].find('.bubble-text').text()).toBe('看到了吗')
+  })
 })
 
 describe('notice list views', () => {
@@ -130,6 +161,25 @@ describe('notice list views', () => {
     expect(view.find('.title').text()).toBe('系统消息')
     expect(view.find('.content').text()).toBe('报告已出')
     expect(view.find('.footer').text()).toBe('上拉加载')
+  })
+
+  it('headlines sharing an article id: exactly the rows of each answer, and a tap opens its own row', async () => {
+    app.store.commit('SET_TOKEN', 'tok-1')
+    await app.shell.navigateTo('/pages/news/headlines?type=2')
+    await flush()
+    const view = mount(HeadlinesView, { props: { page: topPage<HeadlinesPage>(app) } })
+    const rows = (ids: number[], tag: string) => ids.map((id, i) => ({ id, createTime: '2026-03-01', content: `${tag}${i}`, images: '' }))
+    last('/api/p-kx-sys-msg-quer-for-list2').respond(ok({ dataList: rows([1, 1, 2], '旧'), total: 9 }))
+    await flush()
+    expect(view.findAll('.content').map((c) => c.text())).toEqual(['旧0', '旧1', '旧2'])
+    app.shell.pullDownRefresh()
+    await flush(1000)
+    last('/api/p-kx-sys-msg-quer-for-list2').respond(ok({ dataList: rows([2, 1, 3, 1], '新'), total: 9 }))
+    await flush()
+    expect(view.findAll('.content').map((c) => c.text())).toEqual(['新0', '新1', '新2', '新3'])
+    await view.findAll('.card')[0].trigger('click')
+    await flush()
+    expect(app.shell.top!.queryString).toBe('id=2')
   })
 
   it('headlines: a card shows its text and picture and opens its article', async () => {

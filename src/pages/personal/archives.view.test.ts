@@ -66,15 +66,18 @@ describe('patient-file views', () => {
     const page = await open<ArchivesAddPage>('archives_add?type=0')
     const view = mount(ArchivesAddView, { props: { page } })
     expect(view.findAll('.label').map((l) => l.text())).toEqual(['卡号类型', '卡号', '姓名', '身份证', '手机号', '出生年月', '末次月经'])
+    // the card-type row is one control: its text is no field inside it
+    expect(view.find('.card-type').attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    expect(view.find('.card-type input').exists()).toBe(false)
+    expect(view.find('.card-type .card-name').text()).toBe('选择号码类型')
     expect(view.findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
-      '选择号码类型',
       '不填写不绑定',
       '请填写姓名',
       '请填写身份证号',
       '请填写手机号',
     ])
     expect(view.find('.pregnant-date .value').text()).toBe('2026-12-28')
-    await view.findAll('input')[2].setValue('陈静')
+    await view.findAll('input')[1].setValue('陈静')
     expect(page.data.name).toBe('陈静')
     await view.find('.submit').trigger('click')
     expect(app.platform.dialogs.toasts()).toEqual(['卡号类型不许为空'])

@@ -56,6 +56,11 @@ export default class ArchivesAddPage extends PatientFileDatesForm {
     )
   }
 
+  /** What the card-type row shows: the chosen name, else the invitation to choose. */
+  get cardTypeText(): string {
+    return this.cardName || '选择号码类型'
+  }
+
   get role(): Role | null {
     return roleOf(this.data.sex)
   }

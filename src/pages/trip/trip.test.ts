@@ -101,6 +101,19 @@ describe('booking rows', () => {
     },
   )
 
+  it.each([
+    ['a slot that is not an hour', { book_time: 'x' }, 'x', '2026-03-06周五'],
+    ['a slot with a letter hour', { book_time: 'x_1' }, 'x_1', '2026-03-06周五'],
+    ['an empty slot', { book_time: '' }, '', '2026-03-06周五'],
+    ['a seven-digit date', { book_date: '2027010' }, '08:30~9:00', '2027010'],
+    ['a date with letters', { book_date: '2027O105' }, '08:30~9:00', '2027O105'],
+    ['a day no calendar has', { book_date: '20270230' }, '08:30~9:00', '2027-02-30'],
+  ])('%s is shown as it came, never NaN or a made-up weekday', (_, fields, span, dates) => {
+    const row = tripRow(item(1, { book_time: '08_1', ...fields }), WEEK)
+    expect([row.book_time, row.dates]).toEqual([span, dates])
+    expect(JSON.stringify(row)).not.toMatch(/NaN|undefined/)
+  })
+
   it('minutes until the slot are rounded to two places, halves away from zero', () => {
     const start = new Date(2026, 2, 6, 9, 30).getTime()
     expect(minutesUntil('2026/03/06 9:30', start - 10 * 60_000 - 300)).toBe(10.01)

@@ -9,6 +9,8 @@ export interface ShellAssets {
   glyph(glyph: string): string
   /** What a glyph button does, for screen readers (the glyph itself has no text); "" when unknown. */
   glyphLabel(glyph: string): string
+  /** The URL of the app's placeholder, drawn where a picture failed to load; "" for none. */
+  failedPicture?: string
 }
 
 let assets: ShellAssets = { tabIcon: () => '', glyph: () => '', glyphLabel: () => '' }
@@ -27,4 +29,8 @@ export function glyphLabel(glyph: string): string {
 
 export function glyphUrl(glyph: string): string {
   return assets.glyph(glyph)
+}
+
+export function failedPictureUrl(): string {
+  return assets.failedPicture ?? ''
 }
