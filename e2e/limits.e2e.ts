@@ -1,8 +1,7 @@
 // What answers and addresses from outside may not do: thousands of carousel rows still start
 // without blocking the home, and a link cannot frame any page under the app's title.
-import { afterEach, describe, expect, it } from 'vitest'
 import { PHONE_VIEWPORT } from './browser'
-import { control, phoneSuite, serverUrl } from './helpers'
+import { control, expect, phoneSuite, serverUrl, test } from './helpers'
 
 const HOME = 'pages/index/indexs'
 const ROWS = 5000
@@ -12,7 +11,7 @@ const PHONE_HEIGHT = PHONE_VIEWPORT.height
 
 const suite = phoneSuite({ address: null })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await fetch(serverUrl + '/__test/faults', { method: 'DELETE' })
 })
 
@@ -30,14 +29,16 @@ const headlines = (n: number) => ({
   total: n,
 })
 
-describe('the home with thousands of carousel rows', () => {
-  it.each([
-    ['banner', '/api/p-qkx-banner-query-for-list', banners(ROWS), '.banner-swipe', '.banner-item', ''],
-    ['headline', '/api/p-qkx-article-headlines-query-for-list', headlines(ROWS), '.ticker-swipe', '.ticker-item', '健康头条第1条'],
-  ])(
-    'draws the %s carousel with no long task, and it plays on',
-    async (_name, path, data, swipe, item, first) => {
-      await control('faults', { path, count: 5, data })
+test.describe('the home with thousands of carousel rows', () => {
+  // the rows name this worker's back end, so they are made inside the test
+  const cases = [
+    ['banner', '/api/p-qkx-banner-query-for-list', () => banners(ROWS), '.banner-swipe', '.banner-item', ''],
+    ['headline', '/api/p-qkx-article-headlines-query-for-list', () => headlines(ROWS), '.ticker-swipe', '.ticker-item', '健康头条第1条'],
+  ] as const
+  for (const [name, path, data, swipe, item, first] of cases) {
+    test(`draws the ${name} carousel with no long task, and it plays on`, async () => {
+      test.setTimeout(120_000)
+      await control('faults', { path, count: 5, data: data() })
       const page = suite.page
       await page.addInitScript(() => {
         const w = window as unknown as { __longTasks: number[] }
@@ -51,33 +52,32 @@ describe('the home with thousands of carousel rows', () => {
       const home = phone.screen(HOME)
       // the carousel itself has started (not its stand-in), with the first row in front
       const carousel = home.locator(`${swipe} .qan-carousel__slide.is-current`)
-      await expect.poll(() => carousel.getAttribute('data-index'), { timeout: 20_000 }).toBe('0')
+      await expect(carousel).toHaveAttribute('data-index', '0', { timeout: 20_000 })
       expect((await carousel.locator(item).textContent())?.trim() ?? '').toBe(first)
       // and it plays on
-      await expect.poll(() => carousel.getAttribute('data-index'), { timeout: 10_000 }).toBe('1')
+      await expect(carousel).toHaveAttribute('data-index', '1', { timeout: 10_000 })
       const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
       expect(Math.max(0, ...tasks)).toBeLessThan(LONG_TASK_MS)
-    },
-    120_000,
-  )
+    })
+  }
 })
 
-describe('a web page named by the browser address', () => {
+test.describe('a web page named by the browser address', () => {
   const WEB_PAGE = 'pages/index/banner_detail'
   const frame = () => suite.phone.screen(WEB_PAGE).locator('iframe')
 
-  it("frames a page of the back end's host, from a link and after a reload", async () => {
+  test("frames a page of the back end's host, from a link and after a reload", async () => {
     const phone = await suite.open(`#/${WEB_PAGE}?url=${serverUrl}/app.html%3Fid%3D3`)
     await expect.poll(() => phone.topPath()).toBe(WEB_PAGE)
-    expect(await frame().getAttribute('src')).toBe(`${serverUrl}/app.html?id=3`)
+    await expect(frame()).toHaveAttribute('src', `${serverUrl}/app.html?id=3`)
     await phone.page.reload()
     await phone.page.waitForFunction(() => !!window.__qan?.shell.top)
     await phone.settle()
     await expect.poll(() => phone.topPath()).toBe(WEB_PAGE)
-    expect(await frame().getAttribute('src')).toBe(`${serverUrl}/app.html?id=3`)
+    await expect(frame()).toHaveAttribute('src', `${serverUrl}/app.html?id=3`)
   })
 
-  it('opens the home for a page of any other host: from a link, typed while the app runs, or a reload of a tapped one', async () => {
+  test('opens the home for a page of any other host: from a link, typed while the app runs, or a reload of a tapped one', async () => {
     const outside = 'https://outside.example/login.html'
     await suite.page.route('https://outside.example/**', (route) =>
       route.fulfill({ body: '<main>外部页面</main>', contentType: 'text/html' }),
@@ -98,7 +98,7 @@ describe('a web page named by the browser address', () => {
     await phone.settle()
     await phone.screen(HOME).locator('.banner-item.cur').click()
     await expect.poll(() => phone.topPath()).toBe(WEB_PAGE)
-    expect(await frame().getAttribute('src')).toBe(outside)
+    await expect(frame()).toHaveAttribute('src', outside)
     await phone.page.reload()
     await phone.page.waitForFunction(() => !!window.__qan?.shell.top)
     await phone.settle()
@@ -107,7 +107,7 @@ describe('a web page named by the browser address', () => {
   })
 })
 
-describe('server texts in dialogs and toasts', () => {
+test.describe('server texts in dialogs and toasts', () => {
   const SLOTS = 'pages/index/network_booking_detail'
   const INSERT = '/api/p-kx-book-for-insert'
   const PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr>nginx</body></html>'
@@ -128,24 +128,24 @@ describe('server texts in dialogs and toasts', () => {
     })
     const phone = await suite.open(`#/${SLOTS}?id=1&name=产科`)
     const screen = phone.screen(SLOTS)
-    await expect.poll(() => screen.locator('.slot').count()).toBe(1)
+    await expect(screen.locator('.slot')).toHaveCount(1)
     await screen.locator('.slot').click()
     await phone.answerDialog('预约今天 03.05的08:00-08:30，每天最多可预约3次，同科室一天只能预约一次。')
     return phone
   }
 
-  it("the booking result shows no server page as text, but the pipeline's words", async () => {
+  test("the booking result shows no server page as text, but the pipeline's words", async () => {
     await control('faults', { path: INSERT, count: 1, data: { type: 1, message: PAGE } })
     const phone = await tapSlot()
     await phone.answerDialog('网络请求错误，请检查网络连接在重试')
   })
 
-  it('a 6,000-character message is cut to fit: as the booking result and as a toast', async () => {
+  test('a 6,000-character message is cut to fit: as the booking result and as a toast', async () => {
     const long = '该时段预约人数过多'.repeat(700)
     await control('faults', { path: INSERT, count: 1, data: { type: 1, message: long } })
     const phone = await tapSlot()
     const message = phone.dialog().locator('.van-dialog__message')
-    await expect.poll(() => message.textContent()).toMatch(/^(该时段预约人数过多)+.*…$/)
+    await expect(message).toHaveText(/^(该时段预约人数过多)+.*…$/)
     const box = (await message.boundingBox())!
     expect(box.height).toBeLessThan(PHONE_HEIGHT / 2)
     await phone.dialog().locator('.van-dialog__confirm').click()
@@ -153,7 +153,7 @@ describe('server texts in dialogs and toasts', () => {
     await control('faults', { path: INSERT, count: 1, code: 20001, message: long })
     await phone.screen(SLOTS).locator('.slot').click()
     await phone.dialog().locator('.van-dialog__confirm').click()
-    await expect.poll(() => phone.toast().textContent()).toMatch(/^\s*(该时段预约人数过多)+.*…\s*$/)
+    await expect(phone.toast()).toHaveText(/^\s*(该时段预约人数过多)+.*…\s*$/)
     expect((await phone.toast().boundingBox())!.height).toBeLessThan(PHONE_HEIGHT / 4)
   })
 })

@@ -1,8 +1,7 @@
 // Answers as a back end may write them, in a phone browser against the stand-in: a value the
 // screens compare keeps the kind it came in, and an answer a screen reads as none shows
 // nothing, never the network toast.
-import { describe, expect, it } from 'vitest'
-import { control, phoneSuite } from './helpers'
+import { control, expect, phoneSuite, test } from './helpers'
 
 const HOME = 'pages/index/indexs'
 const LIST = 'pages/index/health_knowledge_list'
@@ -25,8 +24,8 @@ async function watchToasts(): Promise<void> {
 }
 const seenToasts = () => s.page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)
 
-describe('answers as a back end may write them', () => {
-  it('home: no update and no banners for empty answers, a grid item whose type is a text does nothing', async () => {
+test.describe('answers as a back end may write them', () => {
+  test('home: no update and no banners for empty answers, a grid item whose type is a text does nothing', async () => {
     await answerNext('/api/m-common-uniapp-update', { code: 9999, data: null })
     await answerNext('/api/p-qkx-banner-query-for-list', { code: 9999, data: null })
     await answerNext('/api/p-kx-app-navigation-cate-query-for-list', {
@@ -38,23 +37,23 @@ describe('answers as a back end may write them', () => {
     await s.open()
     await checked
     const home = s.phone.screen(HOME)
-    await expect.poll(() => home.locator('.grid-name').allTextContents()).toEqual(['健康知识'])
+    await expect(home.locator('.grid-name')).toHaveText(['健康知识'])
     await home.locator('.grid-item', { hasText: '健康知识' }).click()
     await s.phone.settle()
     expect(await s.phone.topPath()).toBe(HOME)
     expect(await home.locator('.banner-item').count()).toBe(0)
     // the recommended cards come after every answer above: by then any toast would have shown
-    await expect.poll(() => home.locator('.card').count()).toBeGreaterThan(0)
+    await expect(home.locator('.card').first()).toBeAttached()
     expect(await home.locator('.upgrade-box').count()).toBe(0)
     expect(await seenToasts()).not.toContain(FALLBACK)
   })
 
-  it('an article list answered without rows shows its own empty state, not the network toast', async () => {
+  test('an article list answered without rows shows its own empty state, not the network toast', async () => {
     await answerNext('/api/p-qkx-article-query-for-list', { code: 9999, data: { total: 0 } }, 2)
     await watchToasts()
     await s.open(`#/${LIST}?typeId=1&name=孕期保健`)
     const list = s.phone.screen(LIST)
-    await expect.poll(() => list.locator('.empty-text').textContent()).toBe('还未有相关数据哦~')
+    await expect(list.locator('.empty-text')).toHaveText('还未有相关数据哦~')
     expect(await seenToasts()).not.toContain(FALLBACK)
   })
 })

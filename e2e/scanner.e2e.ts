@@ -4,11 +4,10 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, Request } from 'playwright-core'
+import type { Browser, Request } from '@playwright/test'
 import QRCode from 'qrcode'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, newPhone } from './browser'
-import { appUrl, control, Phone, SCREENSHOTS, serverUrl } from './helpers'
+import { appUrl, control, expect, Phone, SCREENSHOTS, serverUrl, test } from './helpers'
 
 const PHONE = '13800000001'
 const PASSWORD = '123456'
@@ -45,12 +44,15 @@ function y4m(text: string | null, width = 320, height = 240): Buffer {
 }
 
 let dir = ''
-beforeAll(async () => {
+test.beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'qan-camera-'))
 })
-afterAll(async () => {
+test.afterAll(async () => {
   await rm(dir, { recursive: true, force: true })
-  // the files after this one expect the back end on the machine's own clock
+})
+// the next test this worker runs may be another file's, which expects the back end on the
+// machine's own clock
+test.afterEach(async () => {
   await control('clock', { real: true })
 })
 
@@ -102,7 +104,7 @@ async function bookedPhone(browser: Browser, camera: boolean): Promise<Booked> {
   const id = (await bookings()).find((b) => b.status === 1 && b.bookDate === DAY.replace(/-/g, '') && b.bookTime === SLOT)!.id
   await phone.tabBar().getByText('行程').click()
   await phone.settle()
-  await expect.poll(() => phone.screen(TRIP).locator(`.card[data-id="${id}"]`).count()).toBe(1)
+  await expect(phone.screen(TRIP).locator(`.card[data-id="${id}"]`)).toHaveCount(1)
   return { phone, id, asked }
 }
 
@@ -134,19 +136,19 @@ async function openScanner(phone: Phone, id: number) {
 /** Answers the success dialog with its booking number; the history opens. */
 async function confirmed(booked: Booked): Promise<void> {
   const { phone, id } = booked
-  await expect.poll(() => phone.page.locator('.qan-scanner').count()).toBe(0)
+  await expect(phone.page.locator('.qan-scanner')).toHaveCount(0)
   await expect.poll(async () => (await bookings()).find((b) => b.id === id)?.qqsNumber ?? '').toMatch(/^A\d{3}$/)
   const number = (await bookings()).find((b) => b.id === id)!.qqsNumber
   await phone.answerDialog(`现场确认成功，您的预约号：${number}，请记住您的预约号，也可在历史预约里查看`)
   await expect.poll(() => phone.topPath()).toBe(HISTORY)
   const row = phone.screen(HISTORY).locator('.card').filter({ hasText: number })
-  await expect.poll(() => row.count()).toBe(1)
-  expect(await row.locator('.status').textContent()).toBe('已完成')
+  await expect(row).toHaveCount(1)
+  await expect(row.locator('.status')).toHaveText('已完成')
   expect(await statusOf(id)).toBe(2)
   // the confirmed booking has left the current ones
   await phone.page.goBack()
   await phone.settle()
-  await expect.poll(() => phone.screen(TRIP).locator(`.card[data-id="${id}"]`).count()).toBe(0)
+  await expect(phone.screen(TRIP).locator(`.card[data-id="${id}"]`)).toHaveCount(0)
 }
 
 /** axe-core's serious and critical faults inside the scanning view. */
@@ -162,24 +164,24 @@ async function viewFaults(phone: Phone): Promise<string[]> {
 
 const confirms = (asked: string[]) => asked.filter((u) => new URL(u).pathname === CONFIRM)
 
-describe('the camera films the department code', () => {
+test.describe('the camera films the department code', () => {
   let browser: Browser
   let booked: Booked | undefined
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     browser = await cameraBrowser(CODE)
   })
-  afterAll(() => browser?.close())
-  afterEach(async () => {
+  test.afterAll(() => browser?.close())
+  test.afterEach(async () => {
     await booked?.phone.close()
     booked = undefined
   })
 
-  it('the first code read confirms the visit; the camera goes off and nothing outside the app is asked', async () => {
+  test('the first code read confirms the visit; the camera goes off and nothing outside the app is asked', async () => {
     booked = await bookedPhone(browser, true)
     const { phone, asked } = booked
     const view = await openScanner(phone, booked.id)
-    expect(await view.getAttribute('role')).toBe('dialog')
-    expect(await view.getByRole('button', { name: '从相册选择' }).count()).toBe(1)
+    await expect(view).toHaveAttribute('role', 'dialog')
+    await expect(view.getByRole('button', { name: '从相册选择' })).toHaveCount(1)
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'scanner.png') })
     await confirmed(booked)
     expect(confirms(asked)).toHaveLength(1)
@@ -191,17 +193,17 @@ describe('the camera films the department code', () => {
     expect(asked.filter((u) => !/^(data|blob):/.test(u) && !own.includes(new URL(u).origin))).toEqual([])
   })
 
-  it('a refused camera says why in the view and sends nothing; a picture from the album confirms instead', async () => {
+  test('a refused camera says why in the view and sends nothing; a picture from the album confirms instead', async () => {
     booked = await bookedPhone(browser, false)
     const { phone, asked, id } = booked
     let view = await openScanner(phone, id)
     const message = view.locator('.qan-scanner__message')
-    await expect.poll(() => message.textContent()).toBe('相机权限被拒绝，请在浏览器设置中允许使用相机，可从相册选择二维码图片')
-    expect(await message.getAttribute('role')).toBe('alert')
+    await expect(message).toHaveText('相机权限被拒绝，请在浏览器设置中允许使用相机，可从相册选择二维码图片')
+    await expect(message).toHaveAttribute('role', 'alert')
     expect(await viewFaults(phone)).toEqual([])
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'scanner-refused.png') })
     await view.getByRole('button', { name: '关闭' }).click()
-    await expect.poll(() => view.count()).toBe(0)
+    await expect(view).toHaveCount(0)
     await phone.settle()
     expect(await phone.dialog().count()).toBe(0)
     expect(confirms(asked)).toEqual([])
@@ -210,7 +212,7 @@ describe('the camera films the department code', () => {
     // the stand-in's own picture of the code, chosen from the album
     const picture = Buffer.from(await (await fetch(`${serverUrl}/__test/checkin-code?department=${DEPARTMENT}`)).arrayBuffer())
     view = await openScanner(phone, id)
-    await expect.poll(() => message.textContent()).toContain('相机权限被拒绝')
+    await expect(message).toContainText('相机权限被拒绝')
     const chooser = phone.page.waitForEvent('filechooser')
     await view.getByRole('button', { name: '从相册选择' }).click()
     await (await chooser).setFiles({ name: 'checkin.png', mimeType: 'image/png', buffer: picture })
@@ -220,29 +222,29 @@ describe('the camera films the department code', () => {
   })
 })
 
-describe('the camera films no code', () => {
+test.describe('the camera films no code', () => {
   let browser: Browser
   let booked: Booked | undefined
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     browser = await cameraBrowser(null)
   })
-  afterAll(() => browser?.close())
-  afterEach(async () => {
+  test.afterAll(() => browser?.close())
+  test.afterEach(async () => {
     await booked?.phone.close()
     booked = undefined
   })
 
-  it('cancel closes the view, turns the camera off and sends nothing', async () => {
+  test('cancel closes the view, turns the camera off and sends nothing', async () => {
     booked = await bookedPhone(browser, true)
     const { phone, asked, id } = booked
     const view = await openScanner(phone, id)
-    await expect.poll(() => view.locator('.qan-scanner__message').textContent()).toBe('将二维码/条码放入框内，即可自动扫描')
+    await expect(view.locator('.qan-scanner__message')).toHaveText('将二维码/条码放入框内，即可自动扫描')
     await expect.poll(() => cameraOff(phone)).toEqual({ tracks: 1, live: 1 })
     // the view shows what the camera films
     await expect.poll(() => view.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0)).toBe(true)
     await phone.page.screenshot({ path: join(SCREENSHOTS, 'scanner-scanning.png') })
     await view.getByRole('button', { name: '取消' }).click()
-    await expect.poll(() => view.count()).toBe(0)
+    await expect(view).toHaveCount(0)
     expect(await cameraOff(phone)).toEqual({ tracks: 1, live: 0 })
     await phone.settle()
     expect(await phone.dialog().count()).toBe(0)
