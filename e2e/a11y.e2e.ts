@@ -220,8 +220,9 @@ test.describe('keyboard and screen reader', () => {
     await phone.visit('#/pages/index/indexs')
     const home = phone.screen('pages/index/indexs')
     await expect.poll(() => page.locator('.qan-carousel').count()).toBe(2)
-    for (const selector of ['.banner-item', '.ticker-item']) {
-      const item = home.locator(selector).first()
+    // the item in front: its neighbours are drawn but inert
+    for (const selector of ['.is-current .banner-item', '.is-current .ticker-item']) {
+      const item = home.locator(selector)
       await item.focus()
       // from the keyboard, as a member reaches it
       await page.keyboard.press('Shift+Tab')

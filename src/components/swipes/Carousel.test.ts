@@ -63,6 +63,16 @@ describe('carousel', () => {
     expect(view.findAll('.row')).toHaveLength(3)
   })
 
+  it('holds still while the keyboard is on one of its items, and plays on once the focus has left', async () => {
+    const { view, front } = carousel(3)
+    await view.find('.qan-carousel').trigger('focusin')
+    await turn(10_000)
+    expect([front(), view.emitted('change')]).toEqual(['0', undefined])
+    await view.find('.qan-carousel').trigger('focusout')
+    await turn(3500)
+    expect(front()).toBe('1')
+  })
+
   it('stands still with one row; with two the other one is drawn on the side it moves to', async () => {
     const one = carousel(1)
     await turn(10_000)
