@@ -108,7 +108,9 @@ if (process.env.QAN_TEST_MODE === '1')
     `  answer a chat as the service staff (README, "Answering a chat"): curl -X POST http://${HOST}:${BACK_END_PORT}/__test/im/send -d '{"to":"10001","text":"您好"}'`,
   )
 else
-  console.log('  answer a chat as the service staff: start with QAN_TEST_MODE=1 npm start, then the curl line of the README ("Answering a chat")')
+  console.log(
+    '  answer a chat as the service staff: start with QAN_TEST_MODE=1 npm start, then the curl line of the README ("Answering a chat")',
+  )
 // or as a relay client; the service password is the server's development default unless set
 const servicePassword = process.env.QAN_IM_SERVICE_PASSWORD ? '<QAN_IM_SERVICE_PASSWORD>' : 'qan-service-dev'
 console.log(
