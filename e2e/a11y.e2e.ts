@@ -285,6 +285,8 @@ async function buttonFaults(page: Page, path: string): Promise<string[]> {
   const lines: string[] = []
   for (let i = 0; i < count; i++) {
     const el = page.locator(`[data-role-check="${i}"]`)
+    // a carousel may have moved it out of sight since it was listed
+    if ((await el.count()) === 0 || (await el.evaluate((e) => !!e.closest('[inert],[aria-hidden="true"]')))) continue
     const name = `${path} ${(await el.evaluate((e) => e.outerHTML.slice(0, 90))).replace(/\s+/g, ' ')}`
     const reachable = await el.evaluate((e) => (e as HTMLElement).tabIndex >= 0)
     if (!reachable) {
