@@ -159,17 +159,21 @@ describe('taps on a screen whose code is on its way', () => {
     expect(await phone.page.evaluate(() => window.__qan!.shell.state.stack.map((p) => p.path))).toEqual([HOME])
   })
 
-  it('"选择图片" opens the file chooser even when the chat was opened while the services\' code was held', async () => {
+  it('"选择图片" opens the file chooser although the services\' code took 6 s: the chat opens with it', async () => {
     const phone = suite.phone
     const release = await hold(phone.page, LATER.later)
-    await phone.page.goto(appUrl + '#/pages/news/chat?username=kefu')
-    await phone.page.waitForFunction(() => !!window.__qan?.shell.top)
-    await phone.page.waitForTimeout(500)
-    release()
-    await expect.poll(() => phone.topPath()).toBe('pages/news/chat')
-    await phone.settle()
-    const chooser = phone.page.waitForEvent('filechooser', { timeout: 5_000 })
-    await phone.screen('pages/news/chat').getByRole('button', { name: '选择图片' }).click()
-    expect((await chooser).isMultiple()).toBe(false)
+    // past the browser's 5 s of user activation: a chooser asked for after the code came would be refused
+    const late = setTimeout(release, 6_000)
+    try {
+      await phone.page.goto(appUrl + '#/pages/news/chat?username=kefu')
+      const button = phone.screen('pages/news/chat').getByRole('button', { name: '选择图片' })
+      await button.waitFor({ timeout: 15_000 })
+      const chooser = phone.page.waitForEvent('filechooser', { timeout: 10_000 })
+      await button.click()
+      expect((await chooser).isMultiple()).toBe(false)
+    } finally {
+      clearTimeout(late)
+      release()
+    }
   })
 })

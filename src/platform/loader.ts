@@ -34,7 +34,7 @@ interface Waiting<T> {
 }
 
 interface Retry {
-  /** Tries now when a pause is running or a round ended with someone still waiting. */
+  /** Tries now when a pause is running, or starts a round again for code that was asked for. */
   now(): void
 }
 
