@@ -146,6 +146,33 @@ describe('taps on a screen whose code is on its way', () => {
     expect(await phone.page.evaluate(() => window.__qan!.shell.state.stack.map((p) => p.path))).toEqual([HOME, DEPARTMENT])
   })
 
+  it.each([
+    {
+      held: 'pageChunks',
+      tap: async (phone: Phone) => phone.screen(HOME).locator('.grid-item', { hasText: '科室导医' }).click(),
+      done: async (phone: Phone) => expect.poll(() => phone.topPath()).toBe(DEPARTMENT),
+    },
+    {
+      held: 'userActions',
+      before: (phone: Phone) => phone.goto('#/pages/index/login'),
+      tap: async (phone: Phone) => {
+        const login = phone.screen('pages/index/login')
+        await login.getByPlaceholder('请输入您的手机号').fill('13800000001')
+        await login.getByPlaceholder('请输入密码').fill('123456')
+        await login.getByRole('button', { name: '登录' }).click()
+      },
+      done: (phone: Phone) => phone.answerDialog('登录成功，请点击确定按钮返回上一页'),
+    },
+  ] as const)('a tap that needs $held while its fetch is held is made once it comes', async ({ held, before, tap, done }) => {
+    const phone = suite.phone
+    const release = await hold(phone.page, LATER[held])
+    await (before ?? ((p: Phone) => p.goto()))(phone)
+    await tap(phone)
+    await phone.page.waitForTimeout(1500)
+    release()
+    await done(phone)
+  })
+
   it('a screen whose code cannot be fetched says so and the member stays where they were', async () => {
     const phone = suite.phone
     await phone.goto()
