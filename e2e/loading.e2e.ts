@@ -78,6 +78,9 @@ async function expectEverythingCame(phone: Phone, net: Net, timeout: number): Pr
   await expect
     .poll(() => phone.page.evaluate(() => (window.__qan!.store.getters.systemInfo as { platform?: string }).platform), poll)
     .toBeTruthy()
+  // the push handlers, installed by the launch steps: a received push opens the messages tab
+  await phone.page.evaluate(() => window.__qan!.platform.deliverPush('receive', { content: '新消息' }))
+  await expect.poll(() => phone.topPath(), poll).toBe('pages/news/news')
   // the idle preloads: each fetched again once its first fetch failed
   for (const name of Object.keys(LATER) as Later[]) await expect.poll(() => net.served[name] ?? 0, poll).toBeGreaterThan(0)
 }
