@@ -1,5 +1,6 @@
 // The table of the other screens' chunks is fetched on first use; a failed fetch is tried again.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CODE_UNAVAILABLE } from './platform/loader'
 
 afterEach(() => {
   vi.doUnmock('./pageChunks')
@@ -17,7 +18,15 @@ describe('screen chunk table', () => {
     })
     const { pageEntries } = await freshRegistry()
     const about = pageEntries['pages/personal/about_us']
-    await expect(about.logic()).rejects.toThrow()
+    vi.useFakeTimers()
+    try {
+      // three tries over 3 s, then the tap is told
+      const told = expect(about.logic()).rejects.toBe(CODE_UNAVAILABLE)
+      await vi.advanceTimersByTimeAsync(3000)
+      await told
+    } finally {
+      vi.useRealTimers()
+    }
 
     vi.doUnmock('./pageChunks')
     expect((await about.logic()).default).toBeTypeOf('function')

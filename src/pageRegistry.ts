@@ -1,8 +1,9 @@
 // How each screen's code loads, read off the screen table: its own chunk, fetched the first
 // time it opens, or shipped with the start.
+import { getPlatform } from './platform'
+import { laterCode } from './platform/loader'
 import type { PageEntry } from './platform/shell/shell'
-import { NONE_NETWORK_PATH, screens } from './router/screens'
-import { loadOnce } from './utils/deferred'
+import { NONE_NETWORK_PATH, screens, type ScreenRow } from './router/screens'
 
 import IndexsPage from './pages/index/indexs'
 import IndexsView from './pages/index/indexs.vue'
@@ -24,12 +25,15 @@ const shipped: Record<string, PageEntry> = {
   },
 }
 
-// A failed fetch of the table is tried again by the next page that opens.
-const chunkTable = loadOnce(() => import('./pageChunks'))
+/** A tap waits for its screen: after three tries over 3 s it is told the code could not come. */
+export const SCREEN_RETRY_DELAYS_MS: readonly number[] = [1000, 2000]
+
+const chunks = () => import('./pageChunks')
+const chunkTable = laterCode(chunks)
 
 /** Starts fetching the table of the other screens' chunks, so that the next screen waits only for its own. */
 export function preloadPageTable(): void {
-  chunkTable().catch(() => undefined)
+  chunkTable.preload()
 }
 
 async function chunkOf<T>(loaders: Record<string, () => Promise<T>>, file: string): Promise<T> {
@@ -38,11 +42,26 @@ async function chunkOf<T>(loaders: Record<string, () => Promise<T>>, file: strin
   return load()
 }
 
-function lazy(path: string): PageEntry {
-  return {
-    logic: async () => chunkOf((await chunkTable()).logic, `./${path}.ts`),
-    view: async () => chunkOf((await chunkTable()).views, `./${path}.vue`),
-  }
+/** The screen opens even when that code cannot come: only those taps then fail. */
+function gestureCode(): Promise<void> {
+  return Promise.resolve()
+    .then(() => getPlatform().servicesReady?.())
+    .catch(() => undefined)
+}
+
+function lazy(row: ScreenRow): PageEntry {
+  const { path } = row
+  const options = { delays: SCREEN_RETRY_DELAYS_MS }
+  const logic = laterCode(async () => {
+    const [module] = await Promise.all([
+      chunkOf((await chunks()).logic, `./${path}.ts`),
+      // what the screen's taps open within the tap comes with it
+      row.gestures ? gestureCode() : undefined,
+    ])
+    return module
+  }, options)
+  const view = laterCode(async () => chunkOf((await chunks()).views, `./${path}.vue`), options)
+  return { logic: () => logic(), view: () => view() }
 }
 
 function build(): Record<string, PageEntry> {
@@ -51,7 +70,7 @@ function build(): Record<string, PageEntry> {
     if (row.load === 'start') {
       const own = shipped[row.path]
       if (own) out[row.path] = own
-    } else out[row.path] = lazy(row.path)
+    } else out[row.path] = lazy(row)
   }
   return out
 }

@@ -23,14 +23,23 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 describe('answers while the decoders cannot be fetched', () => {
-  it('read as unusable, with the pipeline message; the next answer tries the fetch again', async () => {
+  it('read as unusable, with the pipeline message, only once a whole round of tries failed; later answers wait for the next round and are decoded', async () => {
     const failed = checked(answer(), (w) => w.listOf(w.BannerItemWire))
-    await expect(failed).rejects.toBe(FALLBACK_TEXT)
+    const told = expect(failed).rejects.toBe(FALLBACK_TEXT)
+    await vi.advanceTimersByTimeAsync(14_000)
+    expect(app.platform.dialogs.toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1_000)
+    await told
     await vi.advanceTimersByTimeAsync(100)
-    expect(app.platform.dialogs.toasts()).toContain(FALLBACK_TEXT)
+    expect(app.platform.dialogs.toasts()).toEqual([FALLBACK_TEXT])
 
+    // the next answer asks again, and waits while the fetch still fails
+    let got: unknown
+    void checked(answer(), (w) => w.listOf(w.BannerItemWire)).then((res) => (got = res.data))
+    await vi.advanceTimersByTimeAsync(2_500)
+    expect(got).toBeUndefined()
     network.offline = false
-    const res = await checked(answer(), (w) => w.listOf(w.BannerItemWire))
-    expect(res.data).toEqual([expect.objectContaining(banner)])
+    await vi.waitFor(() => expect(got).toEqual([expect.objectContaining(banner)]), { timeout: 5_000, interval: 500 })
+    expect(app.platform.dialogs.toasts()).toEqual([FALLBACK_TEXT])
   })
 })

@@ -1,18 +1,24 @@
 // Runs an answer's `data` through its record's decoder: the caller gets the envelope with
 // checked data, or the pipeline's failure when the answer cannot be used at all. The decoders
-// load beside the first request, not with the first screen: they are needed once it answers.
+// load beside the first request, not with the first screen: they are needed once it answers. A
+// failed fetch of them is tried again while the answers wait; none is thrown away for it.
 import { unusableAnswer } from '../http/appHttp'
-import { loadOnce } from '../utils/deferred'
+import { laterCode } from '../platform/loader'
 import type { Decoder } from './decode'
 import type { ApiResponse } from './types'
 
 export type WireRecords = typeof import('./records')
 
-const records = loadOnce(() => import('./records'))
+const records = laterCode(() => import('./records'))
 
-/** The decoders; nothing when they could not be fetched (the next call tries again). */
-export function loadWireRecords(): Promise<WireRecords | null> {
-  return records().catch(() => null)
+/** The decoders, once they are there. */
+export function wireRecords(): Promise<WireRecords> {
+  return records()
+}
+
+/** Starts fetching the decoders. */
+export function preloadWireRecords(): void {
+  records.preload()
 }
 
 function accept<T>(wire: WireRecords, body: unknown, decoder: (wire: WireRecords) => Decoder<T>): Promise<ApiResponse<T>> | ApiResponse<T> {
@@ -26,11 +32,14 @@ function accept<T>(wire: WireRecords, body: unknown, decoder: (wire: WireRecords
 
 export function checked<T>(sent: Promise<unknown>, decoder: (wire: WireRecords) => Decoder<T>): Promise<ApiResponse<T>> {
   // asked for now, so they come while the request is out
-  const wire = loadWireRecords()
+  records.preload()
   return sent.then((body) => {
     const loaded = records.current
     if (loaded) return accept(loaded, body, decoder)
-    // a failed load reads as an unusable answer
-    return wire.then((w) => (w ? accept(w, body, decoder) : unusableAnswer()))
+    // only when every try of a round failed does the answer read as unusable
+    return records().then(
+      (w) => accept(w, body, decoder),
+      () => unusableAnswer(),
+    )
   })
 }

@@ -319,26 +319,25 @@ describe('API catalogue', () => {
   })
 })
 
-describe('calls of the later screens', () => {
-  it('are sent once their code has come, in the order made, and answer as before', async () => {
+describe('the calls of every screen', () => {
+  it('leave in the order made, whichever screen they belong to, and answer as before', async () => {
     vi.resetModules()
     const fresh = await import('./index')
-    const { laterCalls } = await import('./later')
     const { boot: freshBoot } = await import('../testing/boot')
     const booted = await freshBoot({ launch: false })
     booted.platform.net.handler = () => ({ statusCode: 200, data: { code: 9999, data: [file] } })
-    expect(laterCalls.current).toBeNull()
+    // the knowledge hub's order: banners, article types, articles
+    const banners = fresh.api.main.indexBnner('0').catch(() => undefined)
+    const types = fresh.api.main.articleTypeList().catch(() => undefined)
     const list = fresh.api.main.qkxarchivesList()
     const params = fresh.api.comm.queryDict('g')
-    // the first screen's own calls never wait for it
-    void fresh.api.main.indexBnner('0').catch(() => undefined)
-    expect(booted.platform.net.requests.map((r) => r.req.url)).toEqual([BASE + '/api/p-qkx-banner-query-for-list?location=0'])
-    expect(await list).toEqual({ code: 9999, data: [file] })
-    await params
     expect(booted.platform.net.requests.map((r) => r.req.url.replace(BASE, ''))).toEqual([
       '/api/p-qkx-banner-query-for-list?location=0',
+      '/api/p-qkx-article-type-query-for-list',
       '/api/p-qkxarchives-query-for-list',
       '/api/m-sys-dict-query?groupId=g',
     ])
+    expect(await list).toEqual({ code: 9999, data: [file] })
+    await Promise.all([banners, types, params])
   })
 })

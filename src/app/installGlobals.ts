@@ -1,5 +1,7 @@
 // What every view can reach: the router, the utilities, the display filters and the shared components.
-import { defineAsyncComponent, type App as VueApp } from 'vue'
+import type { App as VueApp } from 'vue'
+import { KavelUpgradeView } from '../components/kavel-upgrade/lazyKavelUpgrade'
+import { lazyComponent } from '../components/lazyComponent'
 import appRouter from '../router'
 import util from '../utils'
 import filters from '../utils/filters'
@@ -9,13 +11,10 @@ export function installGlobals(vueApp: VueApp): void {
   vueApp.config.globalProperties.$util = util
   for (const [name, fn] of Object.entries(filters)) vueApp.config.globalProperties[name] = fn
   // Loaded the first time a view uses them.
-  vueApp.component(
-    'kavelUpgrade',
-    defineAsyncComponent(() => import('../components/kavel-upgrade/kavel-upgrade.vue')),
-  )
+  vueApp.component('kavelUpgrade', KavelUpgradeView)
   vueApp.component(
     'cu-custom',
-    defineAsyncComponent(() => import('../components/cu-custom/cu-custom.vue')),
+    lazyComponent(() => import('../components/cu-custom/cu-custom.vue')),
   )
 }
 

@@ -2,13 +2,12 @@
 import type { App as VueApp } from 'vue'
 import { APP_VERSION, APP_VERSION_CODE, BASE_URL, IS_PRODUCTION, TEST_HOOKS } from '../config'
 import { appConfig } from '../pages'
-import { pageEntries, preloadPageTable } from '../pageRegistry'
-import { laterCalls } from '../api/later'
-import { loadWireRecords } from '../api/answer'
+import { pageEntries } from '../pageRegistry'
 import type { AppStore } from '../store'
-import { signInCode } from '../store/modules/user'
 import { setStartGates } from '../utils/startGates'
 import { debug } from '../utils/log'
+import { hideLoading, showLoading, showToast } from '../utils/toast'
+import { FALLBACK_TEXT } from '../http/appHttp'
 import { installPlatform, installShell } from '../platform'
 import { Shell, type AppHooks } from '../platform/shell/shell'
 import type { Messaging } from '../platform/types'
@@ -27,6 +26,7 @@ import { createWebRenderer, mountShell } from '../platform/web/shell'
 import { createConnectedStore } from './connectStore'
 import { memberOnStart } from './memberOnStart'
 import { openAddress } from './openAddress'
+import { PRELOAD_AFTER_MS, startLoads } from './schedule'
 import { shellAssets } from './shellAssets'
 
 export interface StartOptions {
@@ -56,9 +56,6 @@ function testHooksOn(): boolean {
   return !IS_PRODUCTION || TEST_HOOKS
 }
 
-/** Preloads wait this long after the first screen: its answers and pictures have the network first. */
-const PRELOAD_AFTER_MS = 2000
-
 export async function startWeb(app: AppHooks, options: StartOptions = {}): Promise<WebApp> {
   const platform = createWebPlatform({
     messaging:
@@ -72,9 +69,6 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   installPlatform(platform)
   let firstScreenDone!: () => void
   setStartGates({ frame: afterNextPaint, firstScreen: new Promise<void>((resolve) => (firstScreenDone = resolve)) })
-  // The answer checks, which the first screen's answers wait for, are asked in a task of their own
-  // right after this one: asking adds preload links, which the first frame need not wait for.
-  setTimeout(() => void loadWireRecords(), 0)
   const store = createConnectedStore()
   const shell = new Shell({
     config: appConfig,
@@ -82,6 +76,11 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
     // the launch screen goes as the entry page's view comes, so the first frame shows that page
     renderer: createWebRenderer({ firstPageBuilt: closeLaunchScreen }),
     log: (...args) => debug(...args),
+    opening: {
+      slow: () => showLoading({ title: '数据加载中', mask: false }),
+      done: hideLoading,
+      failed: () => showToast({ title: FALLBACK_TEXT, icon: 'none', duration: 2000 }),
+    },
   })
   installShell(shell)
   // Read before the history takes the first entry over.
@@ -90,6 +89,8 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   const history = new HistorySync(shell, browserHistory(), (address) => openAddress(shell, address))
   history.start()
   const started: WebApp = { platform, store, shell, history }
+  // what the first screen needs soon after it is drawn comes in a task of its own
+  setTimeout(() => startLoads('first screen', started), 0)
   if (testHooksOn()) exposeTestHook(started)
   setPageIcon({ tab: tabIconUrl, homeScreen: iconUrl })
   const memberOpened = memberOnStart(store)
@@ -101,36 +102,6 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
   watchForeground(shell)
   await openAddress(shell, startAddress)
   void memberOpened()
-  whenIdle(() => {
-    // The next screen then waits only for its own chunk.
-    preloadPageTable()
-    // the other screens' calls, signing in and the later platform services (what is asked for
-    // sooner comes at once)
-    laterCalls().catch(() => undefined)
-    signInCode().catch(() => undefined)
-    platform.preloadServices()
-    // Dialogs must still show once the network is gone ("网络不给力"): they come first.
-    void import('../platform/web/overlays')
-      .catch(() => undefined)
-      .then(() =>
-        preloadInTurn(
-          shell,
-          appConfig.tabBar.list.map((t) => t.pagePath),
-        ),
-      )
-  }, PRELOAD_AFTER_MS)
+  whenIdle(() => startLoads('idle', started), PRELOAD_AFTER_MS)
   return started
-}
-
-/**
- * One page at a time, each in an idle moment of its own: adding a page's scripts and styles
- * to the document is work on the main thread, and a tap meanwhile should not wait for all of it.
- */
-function preloadInTurn(shell: Shell, paths: string[]): void {
-  const [next, ...rest] = paths
-  if (next === undefined) return
-  void shell
-    .preload([next])
-    .catch(() => undefined)
-    .then(() => whenIdle(() => preloadInTurn(shell, rest), 0))
 }

@@ -1,6 +1,7 @@
 // The one HTTP client of the app: fixed headers, the token, data cleaning, the loading
 // indicator for slow answers, and error answers turned into toasts and rejections.
 import { getPlatform } from '../platform'
+import { CODE_UNAVAILABLE } from '../platform/loader'
 import { getObjType } from '../utils'
 import { looksLikeHtml } from '../utils/markup'
 import { hideLoading, showLoading, showToast } from '../utils/toast'
@@ -8,7 +9,8 @@ import { baseUrl } from './baseUrl'
 import { HttpClient, type RequestConfig } from './index'
 import type { HttpAnswer } from '../platform/types'
 
-export const FALLBACK_TEXT = '网络请求错误，请检查网络连接在重试'
+// the same text answers a call whose code could not be fetched
+export const FALLBACK_TEXT = CODE_UNAVAILABLE
 export const EXPIRED_TEXT = '登录信息过期，请重新登录'
 export const SERVER_ERROR_TEXT = '服务器错误，稍后在试或者请到人工台反馈'
 export const EXPIRY_CODES: readonly number[] = [11001, 11003, 11004, 11006]

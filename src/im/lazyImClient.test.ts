@@ -1,4 +1,4 @@
-// The messaging client is a chunk of its own: a failed fetch is tried again by the next call.
+// The messaging client is a chunk of its own: a failed fetch is tried again.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 afterEach(() => {
@@ -6,13 +6,21 @@ afterEach(() => {
 })
 
 describe('loading the messaging client', () => {
-  it('a failed fetch rejects, and the next call fetches it again', async () => {
+  it('a fetch failing for a whole round of tries rejects with the standard text, and the next call fetches it again', async () => {
     vi.resetModules()
     vi.doMock('./imClient', () => {
       throw new Error('the network went')
     })
     const { loadImClient, loadedImClient } = await import('./lazyImClient')
-    await expect(loadImClient()).rejects.toThrow()
+    const { CODE_UNAVAILABLE } = await import('../platform/loader')
+    vi.useFakeTimers()
+    try {
+      const failed = expect(loadImClient()).rejects.toBe(CODE_UNAVAILABLE)
+      await vi.advanceTimersByTimeAsync(15_000)
+      await failed
+    } finally {
+      vi.useRealTimers()
+    }
     expect(loadedImClient()).toBeNull()
 
     vi.doUnmock('./imClient')

@@ -320,4 +320,9 @@ export interface Platform {
   console: Console
   /** Without it rich text is shown as plain text. */
   html?: HtmlSanitizer
+  /**
+   * Resolves once the code of the services that come after the first screen is there; absent
+   * where they are there from the start.
+   */
+  servicesReady?(): Promise<void>
 }

@@ -16,6 +16,11 @@ export interface ScreenRow {
   style: PageStyle
   /** "lazy": its own chunk, loaded the first time it opens; "start": shipped with the first chunk. */
   load: 'lazy' | 'start'
+  /**
+   * Its taps open the file chooser, the camera or the share sheet, which the browser allows only
+   * within the tap: the screen opens with the code of those services, so a tap never waits for it.
+   */
+  gestures?: true
 }
 
 interface Marks {
@@ -24,6 +29,7 @@ interface Marks {
   /** No route: opened by its path alone. */
   noRoute?: true
   load?: ScreenRow['load']
+  gestures?: true
 }
 
 /** Icon-font glyphs of the title-bar buttons. */
@@ -52,6 +58,7 @@ const refreshing = (title: string): PageStyle => ({
 
 const LOGIN: Marks = { isLogin: true }
 const CODE: Marks = { needsCode: true }
+const GESTURES: Marks = { gestures: true }
 
 /** A row for "pages/<page>"; the route name is the file name. */
 function screen(page: string, style: PageStyle, marks: Marks = {}): ScreenRow {
@@ -60,6 +67,7 @@ function screen(page: string, style: PageStyle, marks: Marks = {}): ScreenRow {
   if (!marks.noRoute) row.name = path.slice(path.lastIndexOf('/') + 1)
   if (marks.isLogin) row.isLogin = true
   if (marks.needsCode) row.needsCode = true
+  if (marks.gestures) row.gestures = true
   return row
 }
 
@@ -85,8 +93,12 @@ export const screens: readonly ScreenRow[] = [
   screen('index/network_booking', titled('网络预约'), LOGIN),
   screen('index/health_knowledge', titled('健康知识')),
   screen('index/department', titled('科室导医')),
-  screen('index/consultation_detail', { ...refreshing('查询结果'), buttons: share() }),
-  screen('index/article_detail', { navigationBarTitleText: '文章详情', refreshCircleOffset: CIRCLE, bounce: 'none', buttons: share() }),
+  screen('index/consultation_detail', { ...refreshing('查询结果'), buttons: share() }, GESTURES),
+  screen(
+    'index/article_detail',
+    { navigationBarTitleText: '文章详情', refreshCircleOffset: CIRCLE, bounce: 'none', buttons: share() },
+    GESTURES,
+  ),
   screen('index/popular_list', refreshing('热门推荐')),
   screen('index/health_knowledge_list', {
     navigationBarTitleText: '健康知识',
@@ -94,13 +106,16 @@ export const screens: readonly ScreenRow[] = [
     buttons: [CLEAR_BUTTON],
     searchInput: SEARCH,
   }),
-  screen('index/health_knowledge_detail', {
-    navigationBarTitleText: '健康知识详情',
-    refreshCircleOffset: CIRCLE,
-    bounce: 'none',
-    buttons: share(),
-  }),
-  screen('index/headlines_detail', { navigationBarTitleText: '健康头条', refreshCircleOffset: CIRCLE, bounce: 'none', buttons: share() }),
+  screen(
+    'index/health_knowledge_detail',
+    { navigationBarTitleText: '健康知识详情', refreshCircleOffset: CIRCLE, bounce: 'none', buttons: share() },
+    GESTURES,
+  ),
+  screen(
+    'index/headlines_detail',
+    { navigationBarTitleText: '健康头条', refreshCircleOffset: CIRCLE, bounce: 'none', buttons: share() },
+    GESTURES,
+  ),
   screen('index/map', { navigationBarTitleText: '地图', customNavigationBar: true }),
   screen('index/network_booking_detail', { navigationBarTitleText: '预约', enablePullDownRefresh: true }),
   screen('personal/about_us', titled('关于我们')),
@@ -115,12 +130,12 @@ export const screens: readonly ScreenRow[] = [
   screen('news/news', titled('消息')),
   screen('news/system_message', refreshing('系统消息')),
   screen('news/headlines', refreshing('健康头条')),
-  screen('news/chat', { navigationBarTitleText: '人工咨询', refreshCircleOffset: CIRCLE, bounce: 'none' }),
-  screen('trip/trip', { ...refreshing('我的行程'), buttons: [{ text: GLYPH_HISTORY, glyph: true, fontSize: 18 }] }),
+  screen('news/chat', { navigationBarTitleText: '人工咨询', refreshCircleOffset: CIRCLE, bounce: 'none' }, GESTURES),
+  screen('trip/trip', { ...refreshing('我的行程'), buttons: [{ text: GLYPH_HISTORY, glyph: true, fontSize: 18 }] }, GESTURES),
   screen('trip/historical_process', refreshing('历史行程')),
   screen('trip/medical_advice', titled('就诊须知')),
   screen('trip/view_departments', titled('查看科室')),
-  screen('personal/personal', titled('我的')),
+  screen('personal/personal', titled('我的'), GESTURES),
   screen('personal/code', titled('设置安全码')),
   screen('personal/retrieve_password', titled('设置回密码')),
   screen('personal/retrieve_code', titled('设置安全码')),
@@ -135,11 +150,11 @@ export const screens: readonly ScreenRow[] = [
     { navigationBarTitleText: '我的档案', bounce: 'none', buttons: [{ text: GLYPH_ADD, glyph: true, fontSize: 18 }] },
     CODE,
   ),
-  screen('personal/personal_info', {
-    navigationBarTitleText: '个人资料',
-    bounce: 'none',
-    buttons: [{ text: '编辑', fontSize: 14, width: '48px' }],
-  }),
+  screen(
+    'personal/personal_info',
+    { navigationBarTitleText: '个人资料', bounce: 'none', buttons: [{ text: '编辑', fontSize: 14, width: '48px' }] },
+    GESTURES,
+  ),
   // It opens when the network is gone, so it cannot be fetched then.
   screen('index/none_network', titled('网络异常'), { noRoute: true, load: 'start' }),
 ]

@@ -7,7 +7,7 @@ import { Shell, type AppHooks, type PageEntry } from '../platform/shell/shell'
 import type { MemberInfo } from '../api/types'
 import { createConnectedStore } from '../app/connectStore'
 import { loadImClient } from '../im/lazyImClient'
-import { loadWireRecords } from '../api/answer'
+import { preloadWireRecords, wireRecords } from '../api/answer'
 import type { AppStore } from '../store'
 
 export interface BootOptions {
@@ -37,7 +37,9 @@ export async function boot(options: BootOptions = {}): Promise<Booted> {
   // as the app does at launch: the messaging client loads and shows what an earlier run stored
   await loadImClient()
   // and the answer checks, which come with its first request
-  await loadWireRecords()
+  // there before the first answer, as in the app; a test whose fetch of them fails goes on without
+  preloadWireRecords()
+  await import('../api/records').then(wireRecords, () => undefined)
   const shell = new Shell({
     config: appConfig,
     pages: { ...pageEntries, ...options.pages },

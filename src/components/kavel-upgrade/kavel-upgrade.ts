@@ -2,7 +2,7 @@
 import { reactive, watch } from 'vue'
 import { getShell } from '../../platform'
 import { showToast } from '../../utils/toast'
-import { loadOnce } from '../../utils/deferred'
+import { laterCode } from '../../platform/loader'
 
 export interface UpgradeInputs {
   /** "pkg" for a full package; anything else marks a hot package. */
@@ -23,7 +23,7 @@ const DEFAULTS: UpgradeInputs = { type: 'pkg', url: '', title: '版本更新', c
 const FAILED = '安装升级包失败'
 
 /** Taking an offer: most starts offer nothing, so its code comes with the offer. */
-const installFlow = loadOnce(() => import('./takeOffer'))
+const installFlow = laterCode(() => import('./takeOffer'))
 
 export class KavelUpgrade {
   visible = false
@@ -54,7 +54,7 @@ export class KavelUpgrade {
 
   show(): void {
     // an offer is on its way: the code to take it comes meanwhile
-    installFlow().catch(() => undefined)
+    installFlow.preload()
     setTimeout(() => {
       if (!this.success) return
       this.visible = true

@@ -6,6 +6,7 @@ import type { ArticleItem } from '../../api/types'
 import { boot, topPage } from '../../testing/boot'
 import type IndexsPage from './indexs'
 import IndexsView from './indexs.vue'
+import { preloadSwipes } from '../../components/swipes/lazySwipes'
 
 // vant's style sheets are for the browser build only
 vi.mock('vant/es/swipe/style', () => ({}))
@@ -41,7 +42,8 @@ describe('home view', () => {
     }))
     page.jkttList = [art(11)]
     page.tjList = [art(1), art(2), art(3)]
-    // The carousels' code comes in its own chunk.
+    // The carousels' code comes in its own chunk, asked for by the start.
+    preloadSwipes()
     await carousels()
     expect(view.findAll('.banner-item')).toHaveLength(1)
     expect(view.findAll('.banner-item.cur')).toHaveLength(1)
@@ -65,7 +67,7 @@ describe('home view', () => {
     // a fresh copy of the view and its carousels, whose code no other test has loaded yet
     vi.resetModules()
     const { default: FreshView } = await import('./indexs.vue')
-    const { swipes } = await import('../../components/swipes/lazySwipes')
+    const { swipes, preloadSwipes } = await import('../../components/swipes/lazySwipes')
     const banner = vi.spyOn(page, 'jumpBannerDetail').mockImplementation(() => undefined)
     const jump = vi.spyOn(page, 'jump').mockImplementation(() => undefined)
     const view = mount(FreshView, { props: { page } })
@@ -84,6 +86,8 @@ describe('home view', () => {
     await view.find('.ticker-item').trigger('click')
     expect(banner.mock.calls).toEqual([[page.swiperList[0]]])
     expect(jump.mock.calls).toEqual([['article_detail?id=11']])
+    // the start asks for the carousel code
+    preloadSwipes()
     await carousels()
     expect(swipes.ready).toBe(true)
     expect(view.findAll('.banner-image').map((i) => i.attributes('src'))).toEqual(['http://img.test/1.png', 'http://img.test/2.png'])

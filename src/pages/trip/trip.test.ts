@@ -241,7 +241,6 @@ describe('trip list', () => {
     const page = await openTab()
     expect(page.isShow).toBe(false)
     expect(sent(LIST)).toHaveLength(0)
-    expect(app.platform.scanner.preloads).toBe(0) // no scan without a member
     expect(dialogs().modal!.options).toMatchObject({
       content: '该功能需要登录用户',
       showCancel: true,
@@ -315,12 +314,6 @@ describe('on-site confirmation', () => {
         confirmColor: BRAND,
       })
     }
-  })
-
-  it("a member's show fetches the scanner ahead, so a tap opens it at once", async () => {
-    await withRow()
-    expect(app.platform.scanner.preloads).toBe(1)
-    expect(app.platform.scanner.scans).toHaveLength(0)
   })
 
   it('uses the limit the server gave on load', async () => {

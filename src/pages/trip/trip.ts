@@ -109,7 +109,6 @@ export default class TripPage extends BookingListPage<TripRow> {
     if (this.token) {
       this.page = 1
       void this.getList()
-      this.$platform.scanner.preload() // so that a tap on a card opens the scanner at once
       return undefined
     }
     void modal(SIGN_IN_TEXT, { cancelText: '不需要', confirmText: '需要' }).then((yes) => {

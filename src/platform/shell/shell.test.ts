@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AppConfig } from './config'
 import { Shell, type PageEntry, type ShellRenderer, type ViewModule } from './shell'
 
@@ -78,5 +78,79 @@ describe('loading tab pages ahead of use', () => {
       renderer: { renders: true, pageMounted: () => Promise.resolve() },
     })
     await expect(shell.preload([appConfig.entryPagePath])).resolves.toBeUndefined()
+  })
+})
+
+describe('opening a screen whose code is on its way', () => {
+  const DETAIL = 'pages/d/d'
+  function held() {
+    const signs: string[] = []
+    let release!: () => void
+    let fail!: (err: unknown) => void
+    class Page {}
+    const config: AppConfig = { ...appConfig, pages: [...appConfig.pages, { path: DETAIL, style: { navigationBarTitleText: 'd' } }] }
+    const pages: Record<string, PageEntry> = {}
+    for (const path of TABS) pages[path] = { logic: async () => ({ default: Page }) }
+    pages[DETAIL] = {
+      logic: () =>
+        new Promise((resolve, reject) => {
+          release = () => resolve({ default: Page })
+          fail = reject
+        }),
+    }
+    const renderer: ShellRenderer = { renders: false, pageMounted: () => Promise.resolve() }
+    const shell = new Shell({
+      config,
+      pages,
+      renderer,
+      opening: { slow: () => signs.push('slow'), done: () => signs.push('done'), failed: () => signs.push('failed') },
+    })
+    return { shell, signs, release: () => release(), fail: (err: unknown) => fail(err) }
+  }
+  const paths = (shell: Shell) => shell.state.stack.map((p) => p.path)
+
+  it.each([
+    ['opens once for repeated taps, with the loading sign after 1000 ms until it opens', 'release', ['slow', 'done'], [TABS[0], DETAIL]],
+    ['says the code could not come and stays where it was', 'fail', ['slow', 'done', 'failed'], [TABS[0]]],
+  ] as const)('%s', async (_, outcome, signsAfter, stackAfter) => {
+    vi.useFakeTimers()
+    try {
+      const { shell, signs, release, fail } = held()
+      await shell.launch({})
+      const taps = [shell.navigateTo('/' + DETAIL), shell.navigateTo('/' + DETAIL), shell.navigateTo('/' + DETAIL)]
+      await vi.advanceTimersByTimeAsync(999)
+      expect(signs).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(signs).toEqual(['slow'])
+      if (outcome === 'release') release()
+      else fail('offline')
+      await Promise.all(taps)
+      expect(signs).toEqual(signsAfter)
+      expect(paths(shell)).toEqual(stackAfter)
+      if (outcome === 'release') {
+        // the code is there now: each tap opens the screen again, as always
+        await shell.navigateTo('/' + DETAIL)
+        expect(paths(shell)).toEqual([TABS[0], DETAIL, DETAIL])
+      }
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows nothing for a screen whose code comes within 1000 ms', async () => {
+    vi.useFakeTimers()
+    try {
+      const { shell, signs, release } = held()
+      await shell.launch({})
+      const open = shell.navigateTo('/' + DETAIL)
+      await vi.advanceTimersByTimeAsync(500)
+      release()
+      await open
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(signs).toEqual([])
+      expect(paths(shell)).toEqual([TABS[0], DETAIL])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

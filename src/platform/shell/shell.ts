@@ -92,7 +92,21 @@ export interface ShellOptions {
   fallback?: PageEntry
   renderer: ShellRenderer
   log?: (...args: unknown[]) => void
+  /** What the member sees while a screen's code is on its way (absent: nothing). */
+  opening?: OpeningSigns
 }
+
+/** Signs of a screen whose code is still on its way. */
+export interface OpeningSigns {
+  /** It has taken 1000 ms: the loading indicator shows until `done`. */
+  slow(): void
+  done(): void
+  /** The code could not be fetched: the member is told, and stays where they were. */
+  failed(): void
+}
+
+/** A screen's code that takes longer than this shows the loading indicator. */
+export const SLOW_OPEN_MS = 1000
 
 export interface ShellState {
   stack: PageHandle[]
@@ -135,6 +149,8 @@ export class Shell {
   private app: AppHooks | null = null
   private queue: Promise<void> = Promise.resolve()
   private readonly loaded = new Map<string, Loaded>()
+  /** Screens asked for whose code is still on its way, by operation and address. */
+  private readonly opening = new Map<string, Promise<void>>()
 
   constructor(options: ShellOptions) {
     this.options = options
@@ -206,7 +222,7 @@ export class Shell {
 
   // ---------- navigation ----------
   navigateTo(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.once('navigateTo', url, async () => {
       const { path } = parseAddress(url)
       if (this.isTabPath(path)) return this.fail('navigateTo', url, 'can not navigateTo a tabbar page')
       if (!this.hasPage(path)) return this.fail('navigateTo', url, 'page not found')
@@ -219,7 +235,7 @@ export class Shell {
   }
 
   redirectTo(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.once('redirectTo', url, async () => {
       const { path } = parseAddress(url)
       if (this.isTabPath(path)) return this.fail('redirectTo', url, 'can not redirectTo a tabbar page')
       if (!this.hasPage(path)) return this.fail('redirectTo', url, 'page not found')
@@ -236,7 +252,7 @@ export class Shell {
   }
 
   reLaunch(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.once('reLaunch', url, async () => {
       const { path } = parseAddress(url)
       if (!this.hasPage(path)) return this.fail('reLaunch', url, 'page not found')
       if (this.isTabPath(path)) return this.showTab(path)
@@ -248,7 +264,7 @@ export class Shell {
   }
 
   switchTab(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.once('switchTab', url, async () => {
       const { path } = parseAddress(url)
       if (!this.isTabPath(path)) return this.fail('switchTab', url, 'not a tabbar page')
       await this.showTab(path)
@@ -362,6 +378,21 @@ export class Shell {
     this.call(now, 'onShow')
   }
 
+  /**
+   * A second ask for a screen whose code is still on its way (a second tap on the same target)
+   * is the same ask: it opens no second copy.
+   */
+  private once(op: string, url: string, task: () => Promise<void>): Promise<void> {
+    const path = parseAddress(url).path
+    if (this.loaded.has(path)) return this.enqueue(task)
+    const key = op + ' ' + url
+    const asked = this.opening.get(key)
+    if (asked) return asked
+    const run = this.enqueue(task).finally(() => this.opening.delete(key))
+    this.opening.set(key, run)
+    return run
+  }
+
   private enqueue(task: () => Promise<void>): Promise<void> {
     const run = this.queue.then(task).catch((err: unknown) => this.log('shell error', err))
     this.queue = run
@@ -401,9 +432,34 @@ export class Shell {
     )
   }
 
+  /** Loads a screen being opened, with the signs of a slow or failed load. */
+  private async loadForOpen(path: string): Promise<Loaded> {
+    const hit = this.loaded.get(path)
+    if (hit) return hit
+    const signs = this.options.opening
+    let slow = false
+    const timer = setTimeout(() => {
+      slow = true
+      signs?.slow()
+    }, SLOW_OPEN_MS)
+    const settle = (): void => {
+      clearTimeout(timer)
+      if (slow) signs?.done()
+    }
+    try {
+      const loaded = await this.load(path)
+      settle()
+      return loaded
+    } catch (err) {
+      settle()
+      signs?.failed()
+      throw err
+    }
+  }
+
   private async create(url: string): Promise<PageHandle> {
     const { path, queryString, query } = parseAddress(url)
-    const { logic, view } = await this.load(path)
+    const { logic, view } = await this.loadForOpen(path)
     const style = this.styles.get(path) ?? { navigationBarTitleText: '' }
     const global = this.config.globalStyle
     const win: WindowState = reactive({

@@ -1,9 +1,9 @@
 // Device information and network state in the browser.
 import type { Device, NetworkType, SystemInfo } from '../types'
-import { loadOnce } from '../../utils/deferred'
+import { laterCode } from '../loader'
 
 // Only the network watch is needed at once: the rest comes with the first measurement.
-const systemInfo = loadOnce(() => import('./systemInfo'))
+const systemInfo = laterCode(() => import('./systemInfo'))
 
 /** What the Network Information API offers, where the browser has it. */
 export interface ConnectionLike {
@@ -66,7 +66,8 @@ export class WebDevice implements Device {
   async getSystemInfo(): Promise<SystemInfo> {
     if (!this.measured) {
       await this.beforeMeasure()
-      const { measureSystem } = await systemInfo()
+      // waits for the code however long it takes: the launch steps hang on this answer
+      const { measureSystem } = await new Promise<typeof import('./systemInfo')>((resolve) => systemInfo.whenThere(resolve))
       this.measured ??= measureSystem()
     }
     return { ...this.measured }

@@ -1,5 +1,5 @@
 // The browser implementation of the platform.
-import { deferred, loadOnce, part } from '../../utils/deferred'
+import { laterCode, partOf, retryLoads, standIn } from '../loader'
 import type { AppProperties, Messaging, Platform, PushEvent, Runtime } from '../types'
 import { WebConsole } from './console'
 import { WebDevice } from './device'
@@ -10,7 +10,7 @@ import { lazyMessaging } from './lazyMessaging'
 import { showOverlays } from './overlayHost'
 import { createOverlayState, type OverlayState } from './overlayState'
 import { lazyHtml } from './lazyHtml'
-import type { PushEventName } from './push'
+import { WebPush, type PushEventName } from './push'
 import { WebStorage } from './storage'
 
 export interface WebPlatformOptions {
@@ -30,7 +30,7 @@ export interface WebPlatform extends Platform {
   overlays: OverlayState
   /** Hands the app a push event as the push service would (tests, or a native bridge). */
   deliverPush(event: PushEventName, ev: PushEvent): void
-  /** Fetches the code of the services no first screen uses; a failed fetch is tried again by their next call. */
+  /** Fetches the code of the services no first screen uses. */
   preloadServices(): void
 }
 
@@ -44,22 +44,18 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const dialogs = new WebDialogs(overlays, show)
   const storage = new WebStorage()
   const net = new WebNet(undefined, afterNextPaint)
-  // Pictures, pickers, push, share and the like: no first screen uses them, so their code loads
-  // at the first call, or when the start preloads it (`preloadServices`).
-  const later = loadOnce(() =>
-    import('./later').then((m) => m.laterServices({ storage, overlays, show, dialogs, downloaded: net.downloaded, app: options.app })),
+  // Pictures, pickers, share and the like: no first screen uses them, so their code loads at the
+  // first call, when the start preloads it, or with a screen that offers them.
+  const later = laterCode(() =>
+    import('./later').then((m) => m.laterServices({ overlays, show, dialogs, downloaded: net.downloaded, app: options.app })),
   )
   const app = options.app ?? NO_APP
-  const push = deferred(part(later, 'push'), {
-    getClientInfo: true,
-    on: true,
-    deliver: true,
-    createLocalNotification: true,
-    getProviders: true,
-    subscribe: true,
-    unsubscribe: true,
-    addPassThroughListener: true,
-    removePassThroughListener: true,
+  // Asked for at launch: its code comes with the start.
+  const push = new WebPush(storage, overlays, show)
+  // Code that failed to come tries again as the network comes back or the app returns.
+  window.addEventListener('online', retryLoads)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') retryLoads()
   })
   return {
     dialogs,
@@ -70,29 +66,30 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     runtime: {
       // what the app is, at once: the first screen's update check asks
       getProperty: async () => ({ ...app }),
-      ...deferred<Omit<Runtime, 'getProperty'>>(part(later, 'runtime'), {
-        install: true,
-        restart: true,
-        openURL: true,
-        openAppSettings: true,
+      ...standIn<Omit<Runtime, 'getProperty'>>(partOf(later, 'runtime'), {
+        install: 'answers',
+        restart: 'step',
+        openURL: 'step',
+        openAppSettings: 'step',
       }),
     },
-    media: deferred(part(later, 'media'), { chooseImage: true, previewImage: true }),
-    share: deferred(part(later, 'share'), { share: true }),
+    media: standIn(partOf(later, 'media'), { chooseImage: 'answers', previewImage: 'step' }),
+    share: standIn(partOf(later, 'share'), { share: 'answers' }),
     // the scanner's code comes when a screen that scans opens, never with the first screen
-    scanner: deferred(
-      loadOnce(() => import('./scanner').then((m) => new m.WebScanner(dialogs))),
-      { scanCode: true, preload: true },
+    scanner: standIn(
+      laterCode(() => import('./scanner').then((m) => new m.WebScanner(dialogs))),
+      { scanCode: 'answers', preload: 'step' },
     ),
-    clipboard: deferred(part(later, 'clipboard'), { setText: true }),
-    phone: deferred(part(later, 'phone'), { call: true }),
-    map: deferred(part(later, 'map'), { openLocation: true }),
-    pickers: deferred(part(later, 'pickers'), { pickDate: true, pickMultiColumn: true }),
+    clipboard: standIn(partOf(later, 'clipboard'), { setText: 'answers' }),
+    phone: standIn(partOf(later, 'phone'), { call: 'step' }),
+    map: standIn(partOf(later, 'map'), { openLocation: 'step' }),
+    pickers: standIn(partOf(later, 'pickers'), { pickDate: 'answers', pickMultiColumn: 'answers' }),
     messaging: options.messaging ?? lazyMessaging(() => import('./noMessaging').then((m) => m.unavailableMessaging())),
     console: new WebConsole(options.debugOutput ?? false),
     html: lazyHtml(() => import('./purify').then((m) => m.webHtml)),
     overlays,
     deliverPush: (event, ev) => push.deliver(event, ev),
-    preloadServices: () => void later().catch(() => undefined),
+    preloadServices: () => later.preload(),
+    servicesReady: () => later().then(() => undefined),
   }
 }

@@ -1,14 +1,12 @@
 // The services no first screen uses, in a chunk that loads when first used or idle.
-import type { AppProperties, Dialogs, KeyValueStorage } from '../types'
+import type { AppProperties, Dialogs } from '../types'
 import { WebMedia } from './media'
 import type { OverlayState } from './overlayState'
 import { WebPickers } from './pickers'
-import { WebPush } from './push'
 import { WebRuntime } from './runtime'
 import { WebClipboard, WebMap, WebPhone, WebShare } from './services'
 
 export interface LaterInputs {
-  storage: KeyValueStorage
   overlays: OverlayState
   show: () => void
   dialogs: Dialogs
@@ -17,12 +15,11 @@ export interface LaterInputs {
   app?: AppProperties
 }
 
-export function laterServices({ storage, overlays, show, dialogs, downloaded, app }: LaterInputs) {
+export function laterServices({ overlays, show, dialogs, downloaded, app }: LaterInputs) {
   const clipboard = new WebClipboard()
   return {
     media: new WebMedia(),
     pickers: new WebPickers(overlays, show),
-    push: new WebPush(storage, overlays, show),
     share: new WebShare(clipboard),
     clipboard,
     phone: new WebPhone(),

@@ -16,13 +16,21 @@ describe('lazyHtml', () => {
     expect(html.sanitize('<b>a</b>')).toBe('<B>A</B>')
   })
 
-  it('asks again after a failed load', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(upper)
-    const html = lazyHtml(load)
-    await expect(html.whenReady!()).rejects.toThrow('offline')
-    expect(html.ready).toBe(false)
-    await html.whenReady!()
-    expect(html.sanitize('x')).toBe('X')
-    expect(load).toHaveBeenCalledTimes(2)
+  it('tries again after a failed load, and the waiting caller gets the cleaner', async () => {
+    vi.useFakeTimers()
+    try {
+      const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(upper)
+      const html = lazyHtml(load)
+      let ready = false
+      void html.whenReady!().then(() => (ready = true))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(html.ready).toBe(false)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(ready).toBe(true)
+      expect(html.sanitize('x')).toBe('X')
+      expect(load).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,11 +1,10 @@
 // A cleaner that loads on first use: DOMPurify is a third of the app's first chunk, and only the
 // screens that show server HTML need it.
-import { loadOnce } from '../../utils/deferred'
+import { laterCode } from '../loader'
 import type { HtmlSanitizer } from '../types'
 
 export function lazyHtml(load: () => Promise<HtmlSanitizer>): HtmlSanitizer {
-  // asked again next time (back online) after a failed load
-  const cleaner = loadOnce(load)
+  const cleaner = laterCode(load)
   const whenReady = (): Promise<void> => cleaner().then(() => undefined)
   return {
     get ready() {
@@ -16,7 +15,7 @@ export function lazyHtml(load: () => Promise<HtmlSanitizer>): HtmlSanitizer {
       const loaded = cleaner.current
       if (loaded) return loaded.sanitize(html, options)
       // Nothing unclean is ever shown: empty until the cleaner is there.
-      whenReady().catch(() => undefined)
+      cleaner.preload()
       return ''
     },
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ImWireMessage, Messaging } from '../types'
 import { unavailableMessaging } from './noMessaging'
 import { lazyMessaging } from './lazyMessaging'
@@ -52,14 +52,22 @@ describe('messaging client fetched on first use', () => {
     expect(lazy.getUnreadCount('u1')).toBe(3)
   })
 
-  it('fails a call like the platform does when the client cannot be fetched, and tries again on the next', async () => {
-    const real = recording()
-    let fail = true
-    const lazy = lazyMessaging(() => (fail ? Promise.reject(new Error('chunk')) : Promise.resolve(real.client)))
-    await expect(lazy.login({ username: 'u1', password: 'p' })).rejects.toEqual({ errMsg: 'login:fail messaging unavailable' })
-    lazy.logout()
-    fail = false
-    await lazy.init()
-    expect(real.calls).toEqual(['init'])
+  it('fails a call like the platform does when the client cannot be fetched for a while, and tries again on the next', async () => {
+    vi.useFakeTimers()
+    try {
+      const real = recording()
+      let fail = true
+      const lazy = lazyMessaging(() => (fail ? Promise.reject(new Error('chunk')) : Promise.resolve(real.client)))
+      const login = expect(lazy.login({ username: 'u1', password: 'p' })).rejects.toEqual({ errMsg: 'login:fail messaging unavailable' })
+      await vi.advanceTimersByTimeAsync(15_000)
+      await login
+      fail = false
+      // kept, not dropped: made once the client has come
+      lazy.logout()
+      await lazy.init()
+      expect(real.calls).toEqual(['logout', 'init'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

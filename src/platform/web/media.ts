@@ -1,5 +1,8 @@
 // Picture choice with the browser's file picker and preview with vant's image preview.
 import type { Media } from '../types'
+import { laterCode } from '../loader'
+
+const preview = laterCode(() => import('./imagePreview'))
 
 export class WebMedia implements Media {
   chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]> {
@@ -31,6 +34,6 @@ export class WebMedia implements Media {
   previewImage(options: { urls: string[]; current?: string }): void {
     if (options.urls.length === 0) return
     const start = Math.max(0, options.current ? options.urls.indexOf(options.current) : 0)
-    void import('./imagePreview').then((m) => m.preview([...options.urls], start))
+    preview.call((m) => m.preview([...options.urls], start)).catch(() => undefined)
   }
 }

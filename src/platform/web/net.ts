@@ -1,9 +1,9 @@
 // HTTP requests, downloads and form uploads with fetch. No cookies are ever sent.
 import type { DownloadResult, HttpAnswer, HttpRequest, Net, UploadRequest } from '../types'
-import { loadOnce } from '../../utils/deferred'
+import { laterCode } from '../loader'
 import { answerOf, timedFetch } from './fetching'
 
-const transfers = loadOnce(() => import('./transfers'))
+const transfers = laterCode(() => import('./transfers'))
 
 /** The platform's own limit for requests and transfers (window configuration). */
 export const NETWORK_TIMEOUT_MS = 31000

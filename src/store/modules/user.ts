@@ -2,11 +2,11 @@ import type { Module } from 'vuex'
 import type { MemberInfo } from '../../api/types'
 import { tokenStore } from '../persist'
 import type { ActionsOf, MutationsOf, RootState } from '../types'
-import { deferred, loadOnce } from '../../utils/deferred'
+import { laterCode, standIn } from '../../platform/loader'
 import type { SignInActions } from './userActions'
 
 /** Signing in is no part of the first screen: its code comes when first asked for, or when idle. */
-export const signInCode = loadOnce(() => import('./userActions').then((m) => m.signInActions))
+export const signInCode = laterCode(() => import('./userActions').then((m) => m.signInActions))
 
 export interface UserState {
   token: string
@@ -46,7 +46,7 @@ export function userModule(): Module<UserState, RootState> {
         commit('SET_IM_MSGS', [])
         commit('SET_IM_LIST', [])
       },
-      ...deferred(signInCode, { imLogin: true, GetUserInfo: true, GetLogin: true, PasswordLogin: true }),
+      ...standIn(signInCode, { imLogin: 'answers', GetUserInfo: 'answers', GetLogin: 'answers', PasswordLogin: 'answers' }),
     } satisfies ActionsOf<UserState, UserActions>,
   }
 }
