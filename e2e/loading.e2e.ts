@@ -1,8 +1,7 @@
 // Code that comes after the first screen, on a poor network: a chunk whose fetch fails is fetched
 // again and nothing waiting for it is lost; taps made while a screen's code is on its way.
-import type { Page, Route } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { appUrl, Phone, phoneSuite } from './helpers'
+import type { Page, Route } from '@playwright/test'
+import { appUrl, expect, Phone, phoneSuite, test } from './helpers'
 
 const suite = phoneSuite({ address: null })
 const HOME = 'pages/index/indexs'
@@ -69,11 +68,11 @@ async function openHome(phone: Phone): Promise<void> {
 /** Everything the later chunks bring, seen from outside. */
 async function expectEverythingCame(phone: Phone, net: Net, timeout: number): Promise<void> {
   const home = phone.screen(HOME)
-  const poll = { timeout, interval: 250 }
+  const poll = { timeout, intervals: [250] }
   // the decoders: the home's answers are shown
   await expect.poll(() => home.locator('.card').count(), poll).toBeGreaterThan(0)
   // the carousels: banners 2..n reachable
-  await expect.poll(() => home.locator('.banner .van-swipe').count(), poll).toBe(1)
+  await expect.poll(() => home.locator('.banner .qan-carousel').count(), poll).toBe(1)
   // the device measuring: the launch steps ran (device record, launch report)
   await expect
     .poll(() => phone.page.evaluate(() => (window.__qan!.store.getters.systemInfo as { platform?: string }).platform), poll)
@@ -85,8 +84,8 @@ async function expectEverythingCame(phone: Phone, net: Net, timeout: number): Pr
   for (const name of Object.keys(LATER) as Later[]) await expect.poll(() => net.served[name] ?? 0, poll).toBeGreaterThan(0)
 }
 
-describe('a later chunk whose fetch fails', () => {
-  it('is fetched again when its first fetch fails: every later piece of the app still comes', async () => {
+test.describe('a later chunk whose fetch fails', () => {
+  test('is fetched again when its first fetch fails: every later piece of the app still comes', async () => {
     const phone = suite.phone
     const launchReports: string[] = []
     phone.page.on('request', (r) => {
@@ -102,7 +101,7 @@ describe('a later chunk whose fetch fails', () => {
     expect(asked.map((a) => new URL(a)).filter((u) => u.pathname.startsWith('/assets/') && u.search !== '')).toEqual([])
   })
 
-  it('still comes when every fetch of it fails for 12 s and then goes through', async () => {
+  test('still comes when every fetch of it fails for 12 s and then goes through', async () => {
     const phone = suite.phone
     const since = Date.now()
     const net = await failChunks(phone.page, () => Date.now() - since < 12_000)
@@ -111,8 +110,8 @@ describe('a later chunk whose fetch fails', () => {
   })
 })
 
-describe('dialogs and toasts', () => {
-  it('show from the first frame: offline before the overlay views came, "重新加载" still says "网络不给力"', async () => {
+test.describe('dialogs and toasts', () => {
+  test('show from the first frame: offline before the overlay views came, "重新加载" still says "网络不给力"', async () => {
     const phone = suite.phone
     // the full overlay views never come
     await phone.page.route(
@@ -131,8 +130,8 @@ describe('dialogs and toasts', () => {
   })
 })
 
-describe('taps on a screen whose code is on its way', () => {
-  it('a second tap opens no second copy; after 1000 ms the loading indicator shows until the screen opens', async () => {
+test.describe('taps on a screen whose code is on its way', () => {
+  test('a second tap opens no second copy; after 1000 ms the loading indicator shows until the screen opens', async () => {
     const phone = suite.phone
     const release = await hold(phone.page, chunk('department'))
     await phone.goto()
@@ -149,7 +148,13 @@ describe('taps on a screen whose code is on its way', () => {
     expect(await phone.page.evaluate(() => window.__qan!.shell.state.stack.map((p) => p.path))).toEqual([HOME, DEPARTMENT])
   })
 
-  it.each([
+  interface HeldTap {
+    held: Later
+    before?: (phone: Phone) => Promise<void>
+    tap: (phone: Phone) => Promise<void>
+    done: (phone: Phone) => Promise<void>
+  }
+  const taps: HeldTap[] = [
     {
       held: 'pageChunks',
       tap: async (phone: Phone) => phone.screen(HOME).locator('.grid-item', { hasText: '科室导医' }).click(),
@@ -166,17 +171,20 @@ describe('taps on a screen whose code is on its way', () => {
       },
       done: (phone: Phone) => phone.answerDialog('登录成功，请点击确定按钮返回上一页'),
     },
-  ] as const)('a tap that needs $held while its fetch is held is made once it comes', async ({ held, before, tap, done }) => {
-    const phone = suite.phone
-    const release = await hold(phone.page, LATER[held])
-    await (before ?? ((p: Phone) => p.goto()))(phone)
-    await tap(phone)
-    await phone.page.waitForTimeout(1500)
-    release()
-    await done(phone)
-  })
+  ]
+  for (const { held, before, tap, done } of taps) {
+    test(`a tap that needs ${held} while its fetch is held is made once it comes`, async () => {
+      const phone = suite.phone
+      const release = await hold(phone.page, LATER[held])
+      await (before ?? ((p: Phone) => p.goto()))(phone)
+      await tap(phone)
+      await phone.page.waitForTimeout(1500)
+      release()
+      await done(phone)
+    })
+  }
 
-  it('a screen whose code cannot be fetched says so and the member stays where they were', async () => {
+  test('a screen whose code cannot be fetched says so and the member stays where they were', async () => {
     const phone = suite.phone
     await phone.goto()
     await phone.page.route(
@@ -189,7 +197,7 @@ describe('taps on a screen whose code is on its way', () => {
     expect(await phone.page.evaluate(() => window.__qan!.shell.state.stack.map((p) => p.path))).toEqual([HOME])
   })
 
-  it('"选择图片" opens the file chooser although the services\' code took 6 s: the chat opens with it', async () => {
+  test('"选择图片" opens the file chooser although the services\' code took 6 s: the chat opens with it', async () => {
     const phone = suite.phone
     const release = await hold(phone.page, LATER.later)
     // past the browser's 5 s of user activation: a chooser asked for after the code came would be refused
