@@ -166,8 +166,16 @@ test.describe('keyboard and screen reader', () => {
     await login.getByPlaceholder('请输入您的手机号').fill('13800000001')
     await login.getByPlaceholder('请输入密码').fill('123456')
     await login.getByPlaceholder('请输入密码').focus()
+    // the second Enter comes while the sign-in is on its way, however fast the back end answers
+    let answer = (): void => undefined
+    const pressed = new Promise<void>((resolve) => (answer = resolve))
+    await page.route('**/api/p-sys-member-login', async (route) => {
+      await pressed
+      await route.continue()
+    })
     await page.keyboard.press('Enter')
     await page.keyboard.press('Enter')
+    answer()
     await expect.poll(() => phone.dialog().count()).toBe(1)
     await page.waitForTimeout(500)
     expect(await phone.dialog().count()).toBe(1)

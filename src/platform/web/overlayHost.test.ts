@@ -46,6 +46,22 @@ describe('overlays before the full views have come', () => {
     expect(document.querySelector('.qan-loading')).toBeNull()
   })
 
+  it('a plain dialog takes the focus, keeps it, answers Escape as its cancel and gives the focus back', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const answer = dialogs.showModal({ content: '确定取消预约吗？', cancelText: '再想想' })
+    await nextTick()
+    expect(document.activeElement?.textContent?.trim()).toBe('再想想')
+    opener.focus()
+    expect(document.activeElement?.closest('.qan-modal')).not.toBeNull()
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
   it('lets the full views take over only once the plain ones show nothing: no dialog changes under a finger', async () => {
     const answer = dialogs.showModal({ content: '确定吗？' })
     await nextTick()
