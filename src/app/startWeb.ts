@@ -6,7 +6,7 @@ import { pageEntries } from '../pageRegistry'
 import type { AppStore } from '../store'
 import { setStartGates } from '../utils/startGates'
 import { debug } from '../utils/log'
-import { hideLoading, showLoading, showToast } from '../utils/toast'
+import { holdLoading, releaseLoading, showToast } from '../utils/toast'
 import { FALLBACK_TEXT } from '../http/appHttp'
 import { installPlatform, installShell } from '../platform'
 import { Shell, type AppHooks } from '../platform/shell/shell'
@@ -77,8 +77,8 @@ export async function startWeb(app: AppHooks, options: StartOptions = {}): Promi
     renderer: createWebRenderer({ firstPageBuilt: closeLaunchScreen }),
     log: (...args) => debug(...args),
     opening: {
-      slow: () => showLoading({ title: '数据加载中', mask: false }),
-      done: hideLoading,
+      slow: () => holdLoading('数据加载中'),
+      done: releaseLoading,
       failed: () => showToast({ title: FALLBACK_TEXT, icon: 'none', duration: 2000 }),
     },
   })

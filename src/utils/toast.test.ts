@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
-import { hideLoading, showActionSheet, showLoading, showModal, showToast } from './toast'
+import { hideLoading, holdLoading, releaseLoading, showActionSheet, showLoading, showModal, showToast } from './toast'
 
 let p: MemoryPlatform
 beforeEach(() => {
@@ -21,6 +21,21 @@ describe('dialog helpers', () => {
       { title: '成功', icon: 'success', image: undefined, mask: true, duration: 3000 },
       { title: '加载中...', mask: false },
     ])
+  })
+
+  it('keeps a held indicator while others hide theirs, until it is released', () => {
+    holdLoading('数据加载中')
+    // a request's answer hides the shared indicator meanwhile
+    showLoading({ title: '数据加载中' })
+    hideLoading()
+    expect(p.dialogs.loading).toEqual({ title: '数据加载中', mask: false })
+    releaseLoading()
+    expect(p.dialogs.loading).toBeNull()
+    // released once more than held: nothing stays held
+    releaseLoading()
+    showLoading()
+    hideLoading()
+    expect(p.dialogs.loading).toBeNull()
   })
 
   it('hides a loading indicator by itself after the given time', async () => {

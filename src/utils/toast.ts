@@ -29,7 +29,22 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}, hi
   if (hideAfter !== undefined) setTimeout(hideLoading, hideAfter)
 }
 
+/** Screens whose code is on its way: their indicator stays until they open, whatever else hides it. */
+let holds = 0
+
+/** Shows the loading indicator until `releaseLoading`; another caller's hide does not end it. */
+export function holdLoading(title: string): void {
+  holds++
+  showLoading({ title, mask: false })
+}
+
+export function releaseLoading(): void {
+  holds = Math.max(0, holds - 1)
+  hideLoading()
+}
+
 export function hideLoading(): void {
+  if (holds > 0) return
   getPlatform().dialogs.hideLoading()
 }
 
