@@ -3,6 +3,7 @@ import { KavelUpgrade } from '../../components/kavel-upgrade/kavel-upgrade'
 import baseUrl from '../../http/baseUrl'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import { splitRouteSpec } from '../../router'
+import { articleListRoute, articleRoute, bannerRoute, typeRoute } from '../../router/contentRoutes'
 import { findRoute } from '../../router/routes'
 import type { ArticleItem, BannerItem, NavigationItem, UpdateInfo } from '../../api/types'
 import { showToast } from '../../utils/toast'
@@ -109,17 +110,15 @@ export default class IndexsPage extends BaseMixin {
   }
 
   jumpBannerDetail(item: BannerItem): void {
-    // The address goes in as it is: the router carries its own query inside `url`.
-    const address = item.type === 1 ? (item.url ?? '') : baseUrl() + '/app.html?id=' + (item.article ?? '')
-    this.jump('banner_detail?url=' + address)
+    this.jump(bannerRoute(item, baseUrl()))
   }
 
   jumps(item: NavigationItem): void {
     switch (item.relateType) {
       case 0:
-        return this.jump('health_knowledge_list?typeId=' + item.jumpUrl + '&name=' + item.name)
+        return this.jump(articleListRoute(item.jumpUrl, item.name))
       case 1:
-        return this.jump('article_detail?id=' + item.jumpUrl)
+        return this.jump(articleRoute(item.jumpUrl))
       case 2:
         return this.jumpRoute(item.jumpUrl)
     }
@@ -129,13 +128,9 @@ export default class IndexsPage extends BaseMixin {
     this.appRouter.navigateTo(route)
   }
 
-  articleRoute(item: ArticleItem): string {
-    return 'article_detail?id=' + item.id
-  }
-
-  typeRoute(item: ArticleItem): string {
-    return 'health_knowledge_list?typeId=' + (item.typeId ?? '') + '&name=' + (item.tag ?? '')
-  }
+  /** What a card and its type chip open. */
+  readonly articleRoute = (item: ArticleItem): string => articleRoute(item.id)
+  readonly typeRoute = typeRoute
 
   /** A route named by the server; the four tabs cannot be opened on top, so they are switched to. */
   private jumpRoute(route: string): void {
