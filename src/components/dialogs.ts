@@ -1,13 +1,11 @@
 // The app-wide dialogs the screens share: their short messages and the one-button success dialog.
 import { getPlatform } from '../platform'
+import { BRAND_COLOR } from '../theme'
 
 /** The screens' own short messages (form checks, "发送成功"): no icon, 3000 ms, masked. */
 export function maskedToast(title: string): void {
   getPlatform().dialogs.showToast({ title, icon: 'none', duration: 3000, mask: true })
 }
-
-/** Colour of the confirm and cancel buttons of the screens' dialogs. */
-export const BRAND_COLOR = '#F78E9D'
 
 /** The one-button dialog that ends a successful form; resolves true when confirmed. */
 export async function successDialog(content: string): Promise<boolean> {

@@ -2,7 +2,7 @@
 // slot, the confirmation and the booking itself.
 import type { BookResult, DepartmentInfo, SlotDayInfo, SlotItem, SlotRequest } from '../../api/types'
 import { isBooked } from '../../utils/booking'
-import { BRAND_COLOR } from '../../components/dialogs'
+import { BRAND_COLOR } from '../../theme'
 import { FALLBACK_TEXT } from '../../http/appHttp'
 import { baseUrl } from '../../http/baseUrl'
 import { BaseMixin } from '../../mixins/BaseMixin'

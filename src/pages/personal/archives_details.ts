@@ -3,18 +3,13 @@
 // until the server has taken the change.
 import type { PatientFile } from '../../api/types'
 import { CARD_TYPES, failureText, maskIdcard, maskPhone, roleOf, rolePicture, type Role } from '../../components/patientFile'
-import { BRAND_COLOR, maskedToast, successDialog } from '../../components/dialogs'
+import { maskedToast, successDialog } from '../../components/dialogs'
+import { BRAND_COLOR } from '../../theme'
+import { textOf } from '../../utils/textOf'
 import { PatientFileDatesForm } from '../../mixins/PatientFileDatesForm'
 import type { PageQuery } from '../../platform/shell/shell'
 
 const TYPE_UNREAD = '选择号码类型'
-
-/** A field as text; a missing one is empty. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a wire value of another kind, as it converts
-  return value === undefined || value === null ? '' : String(value)
-}
 
 function emptyFile(): PatientFile {
   return { idcard: '' }

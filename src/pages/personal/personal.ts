@@ -3,9 +3,11 @@
 import { watch } from 'vue'
 import type { MemberInfo, SystemParams } from '../../api/types'
 import { SecurityCodeKeypad, type KeyNum } from '../../components/SecurityCodeKeypad'
-import { BRAND_COLOR, maskedToast } from '../../components/dialogs'
+import { maskedToast } from '../../components/dialogs'
+import { BRAND_COLOR } from '../../theme'
 import { shareRequest, tellShareEnd } from '../../components/share-sheet/share'
 import { BaseMixin } from '../../mixins/BaseMixin'
+import { textOf } from '../../utils/textOf'
 import type { ShareRequest } from '../../platform/types'
 import { memberAvatar, shownName } from '../../utils/member'
 import pyqPicture from '../../static/pyq.svg'
@@ -79,8 +81,7 @@ export default class PersonalPage extends BaseMixin {
   /** The security code of the record, as text; empty while none is set or loaded. */
   get tradePassword(): string {
     const info = this.userInfo
-    const code = info ? info.tradePassword : undefined
-    return code === undefined || code === null ? '' : String(code)
+    return textOf(info ? info.tradePassword : undefined)
   }
 
   aGetUserInfo(): Promise<unknown> {

@@ -1,8 +1,10 @@
 // The profile: view and edit mode under one title-bar button, the avatar straight to the object
 // storage with the back end's upload credentials, then the whole record back to the back end.
 import type { MemberInfo, UploadCredentials } from '../../api/types'
-import { BRAND_COLOR, maskedToast, successDialog } from '../../components/dialogs'
+import { maskedToast, successDialog } from '../../components/dialogs'
+import { BRAND_COLOR } from '../../theme'
 import { BaseMixin } from '../../mixins/BaseMixin'
+import { textOf } from '../../utils/textOf'
 import defaultAvatar from '../../static/avatar.svg'
 import { pictureAddress } from '../../utils/pictureAddress'
 
@@ -26,8 +28,7 @@ export function uuid(random: () => number = Math.random): string {
 
 /** The first three characters, "****", then the characters from the eighth on. */
 export function maskedPhone(phone: unknown): string {
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a wire value of another kind, as it converts
-  const text = typeof phone === 'string' ? phone : phone === undefined || phone === null ? '' : String(phone)
+  const text = textOf(phone)
   if (text === '') return ''
   return text.slice(0, 3) + '****' + text.slice(7)
 }

@@ -1,6 +1,6 @@
 // Settings: the password and security-code screens, the system's permission page for the app,
 // and sign-out.
-import { BRAND_COLOR } from '../../components/dialogs'
+import { BRAND_COLOR } from '../../theme'
 import { imClient } from '../../im/imClient'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import { debug } from '../../utils/log'

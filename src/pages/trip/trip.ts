@@ -1,7 +1,8 @@
 // The trip tab: current bookings, on-site confirmation by scanning and cancellation.
 // A tab page: made once per run, its limits read on load, its list reloaded on every show.
 import type { ApiResponse, BookingItem, BookResult, Id, PagedList, PageRequest } from '../../api/types'
-import { BRAND_COLOR, successDialog } from '../../components/dialogs'
+import { successDialog } from '../../components/dialogs'
+import { BRAND_COLOR } from '../../theme'
 import { BookingListPage, bookingRow, todayCompact, type BookingRow } from '../../mixins/BookingListPage'
 import { FALLBACK_TEXT } from '../../http/appHttp'
 import { getPlatform } from '../../platform'
