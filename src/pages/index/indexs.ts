@@ -6,7 +6,7 @@ import { splitRouteSpec } from '../../router'
 import { articleListRoute, articleRoute, bannerRoute, typeRoute } from '../../router/contentRoutes'
 import { findRoute } from '../../router/routes'
 import type { ArticleItem, BannerItem, NavigationItem, UpdateInfo } from '../../api/types'
-import { showToast } from '../../utils/toast'
+import { plainToast } from '../../components/dialogs'
 
 /** How long the pull-down indicator stays, whether or not the answers have come. */
 const REFRESH_MS = 2000
@@ -146,7 +146,7 @@ export default class IndexsPage extends BaseMixin {
     this.name = info.osName
     const outcome = settleInstall(this.version)
     this.skipVersion = outcome.skipVersion
-    if (outcome.failed) showToast({ title: '安装升级包失败', icon: 'none' })
+    if (outcome.failed) plainToast('安装升级包失败')
     await this.checkUpdate()
   }
 

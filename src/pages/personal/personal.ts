@@ -3,8 +3,7 @@
 import { watch } from 'vue'
 import type { MemberInfo, SystemParams } from '../../api/types'
 import { SecurityCodeKeypad, type KeyNum } from '../../components/SecurityCodeKeypad'
-import { maskedToast } from '../../components/dialogs'
-import { BRAND_COLOR } from '../../theme'
+import { askDialog, maskedToast } from '../../components/dialogs'
 import { shareRequest, tellShareEnd } from '../../components/share-sheet/share'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import { textOf } from '../../utils/textOf'
@@ -169,15 +168,6 @@ export default class PersonalPage extends BaseMixin {
   }
 
   private async offerCode(): Promise<void> {
-    const res = await this.$platform.dialogs.showModal({
-      title: '',
-      content: '您还未设置安全码，是否立即设置安全码？',
-      showCancel: true,
-      confirmText: '好的',
-      cancelText: '不要',
-      confirmColor: BRAND_COLOR,
-      cancelColor: BRAND_COLOR,
-    })
-    if (res.confirm) this.jump('retrieve_code')
+    if (await askDialog('您还未设置安全码，是否立即设置安全码？', '好的', '不要')) this.jump('retrieve_code')
   }
 }

@@ -1,8 +1,7 @@
 // The profile: view and edit mode under one title-bar button, the avatar straight to the object
 // storage with the back end's upload credentials, then the whole record back to the back end.
 import type { MemberInfo, UploadCredentials } from '../../api/types'
-import { maskedToast, successDialog } from '../../components/dialogs'
-import { BRAND_COLOR } from '../../theme'
+import { askDialog, maskedToast, successDialog } from '../../components/dialogs'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import { textOf } from '../../utils/textOf'
 import defaultAvatar from '../../static/avatar.svg'
@@ -196,16 +195,7 @@ export default class PersonalInfoPage extends BaseMixin {
     this.user.avatar = this.avatars
     // a date the record never had and nobody picked is not sent as an empty one
     if (this.date !== '' || this.user.birthDate !== undefined) this.user.birthDate = this.date
-    const res = await this.$platform.dialogs.showModal({
-      title: '',
-      content: '是否确认修改个人信息？',
-      showCancel: true,
-      cancelText: '不是',
-      confirmText: '是的',
-      cancelColor: BRAND_COLOR,
-      confirmColor: BRAND_COLOR,
-    })
-    if (!res.confirm) return
+    if (!(await askDialog('是否确认修改个人信息？', '是的', '不是'))) return
     const record = this.$util.deepClone(this.user)
     try {
       await this.$api.user.memberdUp(record)

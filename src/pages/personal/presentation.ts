@@ -1,5 +1,6 @@
 // The lab reports of one patient file's case, with their state, date and progress.
 import type { LabReportQuery, LabReportRow } from '../../api/types'
+import { toast } from '../../components/dialogs'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
 import { formatDate } from '../../utils'
@@ -94,7 +95,7 @@ export default class PresentationPage extends BaseMixin {
 
   jump(row: LabReportRow, routeSpec: string): void {
     if (row.flag !== 4) {
-      this.$platform.dialogs.showToast({ title: '还未出单', icon: 'none' })
+      toast({ title: '还未出单', icon: 'none' })
       return
     }
     this.appRouter.navigateTo(routeSpec)
