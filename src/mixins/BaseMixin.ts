@@ -30,6 +30,11 @@ export class BaseMixin {
     return self
   }
 
+  /** Opens the screen of a route spec ("name?query") on top of this one. */
+  jump(routeSpec: string): void {
+    this.appRouter.navigateTo(routeSpec)
+  }
+
   get networkType(): string {
     return this.$store.getters.networkType
   }

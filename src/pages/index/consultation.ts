@@ -102,10 +102,6 @@ export default class ConsultationPage extends BaseMixin {
     this.jump(articleRoute(item.id))
   }
 
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
-  }
-
   private async load(which: Which, title: string, asked: number): Promise<void> {
     const seq = ++this.seq[which]
     this.loading[which] = true

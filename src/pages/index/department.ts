@@ -49,10 +49,6 @@ export default class DepartmentPage extends BaseMixin {
     })
   }
 
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
-  }
-
   /** What a card and its type chip open. */
   readonly articleRoute = (item: ArticleItem): string => articleRoute(item.id)
   readonly typeRoute = typeRoute

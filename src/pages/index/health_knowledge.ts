@@ -58,8 +58,4 @@ export default class HealthKnowledgePage extends BaseMixin {
   openTag(item: ArticleItem): void {
     this.jump(typeRoute(item))
   }
-
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
-  }
 }

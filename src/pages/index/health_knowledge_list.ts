@@ -73,8 +73,4 @@ export default class HealthKnowledgeListPage extends PagedListPage<ArticleItem> 
   openArticle(item: ArticleItem): void {
     this.jump(articleRoute(item.id))
   }
-
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
-  }
 }

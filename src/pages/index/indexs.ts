@@ -124,10 +124,6 @@ export default class IndexsPage extends BaseMixin {
     }
   }
 
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
-  }
-
   /** What a card and its type chip open. */
   readonly articleRoute = (item: ArticleItem): string => articleRoute(item.id)
   readonly typeRoute = typeRoute

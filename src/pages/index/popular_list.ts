@@ -29,8 +29,4 @@ export default class PopularListPage extends PagedListPage<ArticleItem> {
   openTag(item: ArticleItem): void {
     this.jump(typeRoute(item))
   }
-
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
-  }
 }

@@ -12,8 +12,4 @@ export default class HeadlinesPage extends PagedListPage<HeadlineMsgItem> {
   openRow(row: HeadlineMsgItem): void {
     this.jump(articleRoute(row.id))
   }
-
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
-  }
 }

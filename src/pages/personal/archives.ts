@@ -56,8 +56,4 @@ export default class ArchivesPage extends BaseMixin {
     }
     this.jump('archives_add?type=' + index)
   }
-
-  jump(routeSpec: string): void {
-    this.appRouter.navigateTo(routeSpec)
-  }
 }

@@ -112,10 +112,6 @@ export default class PersonalPage extends BaseMixin {
     return undefined
   }
 
-  jump(routeSpec: string): void {
-    this.appRouter.navigateTo(routeSpec)
-  }
-
   /** The patient-file gate; whatever the row passes, the files are the target. */
   jumps(_spec: string): void {
     if (this.hasPwd) return this.jump('archives')

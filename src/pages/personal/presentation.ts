@@ -93,7 +93,12 @@ export default class PresentationPage extends BaseMixin {
     return `presentation_details?binglihao=${row.binglihao}&tiaoxingma=${row.tiaoxingma}&name=${row.name}`
   }
 
-  jump(row: LabReportRow, routeSpec: string): void {
+  /** A row opens its report once it is out; a route spec alone opens as on any screen. */
+  override jump(routeSpec: string): void
+  override jump(row: LabReportRow, routeSpec: string): void
+  override jump(rowOrSpec: LabReportRow | string, routeSpec = ''): void {
+    if (typeof rowOrSpec === 'string') return super.jump(rowOrSpec)
+    const row = rowOrSpec
     if (row.flag !== 4) {
       toast({ title: '还未出单', icon: 'none' })
       return

@@ -14,10 +14,6 @@ export default class SetPage extends BaseMixin {
     return undefined
   }
 
-  jump(routeSpec: string): void {
-    this.appRouter.navigateTo(routeSpec)
-  }
-
   /** "消息通知": the system's page of this app's permissions, not a screen of the app. */
   set(): void {
     this.$platform.runtime.openAppSettings()
