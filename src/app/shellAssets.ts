@@ -1,18 +1,17 @@
 // Pictures drawn for this app, found by the names the window configuration uses.
 import type { ShellAssets } from '../platform/web/assets'
 import placeholderPicture from '../static/placeholder.png'
+import { GLYPHS } from '../theme'
 
 // Tab icons are drawn inline: an <img> of an SVG builds a picture document of its own (some 10 ms
 // each on a slow phone), four of them before the first screen.
 const tabIcons = import.meta.glob<string>('../static/tabbar/*.svg', { eager: true, query: '?raw', import: 'default' })
 const glyphFiles = import.meta.glob<string>('../static/iconfont/*.svg', { eager: true, query: '?url', import: 'default' })
 
-/** The app's icon font by code point: share, history, add. */
-const GLYPH_NAMES: Record<number, string> = {
-  0xe6f3: 'share',
-  0xe65e: 'history',
-  0xe6c9: 'add',
-}
+/** The app's icon font by code point. */
+const GLYPH_NAMES: Record<number, string> = Object.fromEntries(
+  Object.entries(GLYPHS).map(([name, glyph]): [number, string] => [glyph.codePointAt(0) ?? 0, name]),
+)
 
 /** What each glyph button does, for screen readers. */
 const GLYPH_LABELS: Record<string, string> = { share: '分享', history: '历史行程', add: '添加' }

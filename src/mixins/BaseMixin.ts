@@ -9,7 +9,7 @@ import { useAppStore, type AppStore } from '../store'
 import util from '../utils'
 import filters from '../utils/filters'
 import { debug } from '../utils/log'
-import { hideLoading } from '../utils/toast'
+import { hideLoading } from '../components/dialogs'
 import { NONE_NETWORK_PATH } from '../pages'
 
 export class BaseMixin {
@@ -28,6 +28,11 @@ export class BaseMixin {
       { immediate: true },
     )
     return self
+  }
+
+  /** Opens the screen of a route spec ("name?query") on top of this one. */
+  jump(routeSpec: string): void {
+    this.appRouter.navigateTo(routeSpec)
   }
 
   get networkType(): string {

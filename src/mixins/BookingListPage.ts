@@ -71,10 +71,6 @@ export abstract class BookingListPage<Row extends BookingRow> extends PagedListP
     return undefined
   }
 
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
-  }
-
   noticeRoute(row: BookingItem): string {
     return 'medical_advice?id=' + (row.departmentId ?? '')
   }

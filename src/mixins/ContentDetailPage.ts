@@ -49,7 +49,7 @@ export abstract class ContentDetailPage<Entry extends { content?: string }> exte
   }
 
   /** An attachment opens outside the app; only web addresses are handed over. */
-  jump(value: string): void {
+  override jump(value: string): void {
     // a file on the back end may be written as a path of its own ("/upload/a.pdf")
     const address = serverAddress(value, baseUrl())
     if (isWebAddress(address)) this.$platform.runtime.openURL(address.trim())

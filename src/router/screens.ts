@@ -2,6 +2,7 @@
 // loads. The route table, the window configuration and the page registry are read off it, so
 // adding a screen means adding its row here.
 import type { PageStyle, SearchInputStyle } from '../platform/shell/config'
+import { GLYPH_ADD, GLYPH_HISTORY, GLYPH_SHARE } from '../theme'
 
 export interface ScreenRow {
   /** Page path: "pages/<folder>/<file>". */
@@ -31,11 +32,6 @@ interface Marks {
   load?: ScreenRow['load']
   gestures?: true
 }
-
-/** Icon-font glyphs of the title-bar buttons. */
-export const GLYPH_SHARE = '\ue6f3'
-export const GLYPH_HISTORY = '\ue65e'
-export const GLYPH_ADD = '\ue6c9'
 
 const CIRCLE = '70px'
 const SEARCH: SearchInputStyle = {

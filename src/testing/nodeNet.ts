@@ -2,20 +2,13 @@
 // the global fetch, record bodies form-encoded as a browser form sends them.
 import type { DownloadResult, HttpAnswer, HttpRequest, Net, UploadRequest } from '../platform/types'
 import { answerOf, failure, timedFetch } from '../platform/web/fetching'
-import { encodeForm, NETWORK_TIMEOUT_MS } from '../platform/web/net'
+import { encodeForm, NETWORK_TIMEOUT_MS, withQuery } from '../platform/web/net'
 import { fileAt, uploadForm } from '../platform/web/transfers'
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((h) => h.toLowerCase() === name)
-}
-
-function withQuery(url: string, data: HttpRequest['data']): string {
-  if (data === undefined) return url
-  const query = typeof data === 'string' ? data : encodeForm(data)
-  if (query === '') return url
-  return url + (url.includes('?') ? '&' : '?') + query
 }
 
 export class NodeNet implements Net {

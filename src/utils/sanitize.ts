@@ -2,6 +2,7 @@
 // result to the rich-text view, which cleans it here.
 import { BASE_URL } from '../config'
 import { getPlatform } from '../platform'
+import { textOf } from './textOf'
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -11,8 +12,7 @@ export function escapeHtml(text: string): string {
 }
 
 export function sanitize(html: unknown): string {
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a wire value of another kind, as it converts
-  const text = typeof html === 'string' ? html : html == null ? '' : String(html)
+  const text = textOf(html)
   if (text === '') return ''
   const cleaner = getPlatform().html
   // A platform that cannot clean HTML shows it as text rather than as markup.

@@ -2,8 +2,4 @@
 // opens them and they send nothing: changes go through the SMS-code screens their link opens.
 import { BaseMixin } from '../../mixins/BaseMixin'
 
-export default class PasswordFormPage extends BaseMixin {
-  jump(routeSpec: string): void {
-    this.appRouter.navigateTo(routeSpec)
-  }
-}
+export default class PasswordFormPage extends BaseMixin {}

@@ -2,6 +2,7 @@
 import { getPlatform } from '../../platform'
 import type { ShareOutcome, ShareRequest } from '../../platform/types'
 import { debug } from '../../utils/log'
+import { dialog, plainToast } from '../dialogs'
 import pyqPicture from '../../static/pyq.svg'
 import wxPicture from '../../static/wx.svg'
 
@@ -71,9 +72,8 @@ export type ShareEnd = ShareOutcome | null
  * copied instead, and "分享成功" would not be true: a toast says what happened.
  */
 export function tellShareEnd(end: ShareEnd): void {
-  const dialogs = getPlatform().dialogs
-  if (end === 'copied') dialogs.showToast({ title: COPIED_TEXT, icon: 'none', mask: false, duration: 2000 })
-  else void dialogs.showModal({ title: '', content: end ? '分享成功' : '分享失败', showCancel: false })
+  if (end === 'copied') plainToast(COPIED_TEXT)
+  else void dialog({ title: '', content: end ? '分享成功' : '分享失败', showCancel: false })
   debug('分享操作结束!')
 }
 

@@ -3,6 +3,7 @@
 import type { ExpertKnowledgeItem, PagedList } from '../../api/types'
 import { IM_SERVICE_USERNAME } from '../../config'
 import { BaseMixin } from '../../mixins/BaseMixin'
+import { articleRoute } from '../../router/contentRoutes'
 
 type Which = 'list' | 'lists'
 
@@ -98,11 +99,7 @@ export default class ConsultationPage extends BaseMixin {
   }
 
   openRow(item: ExpertKnowledgeItem): void {
-    this.jump('article_detail?id=' + item.id)
-  }
-
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
+    this.jump(articleRoute(item.id))
   }
 
   private async load(which: Which, title: string, asked: number): Promise<void> {

@@ -1,6 +1,7 @@
 // The department guide: the hospital's sites (each opens the phone's map) and four recommended articles.
 import type { ArticleItem, MapSiteItem } from '../../api/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
+import { articleRoute, typeRoute } from '../../router/contentRoutes'
 
 export default class DepartmentPage extends BaseMixin {
   mapNavigation: MapSiteItem[] = []
@@ -48,17 +49,9 @@ export default class DepartmentPage extends BaseMixin {
     })
   }
 
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
-  }
-
-  articleRoute(item: ArticleItem): string {
-    return 'article_detail?id=' + item.id
-  }
-
-  typeRoute(item: ArticleItem): string {
-    return 'health_knowledge_list?typeId=' + (item.typeId ?? '') + '&name=' + (item.tag ?? '')
-  }
+  /** What a card and its type chip open. */
+  readonly articleRoute = (item: ArticleItem): string => articleRoute(item.id)
+  readonly typeRoute = typeRoute
 
   /** "查看更多": the type of the first article. */
   more(): void {

@@ -1,6 +1,7 @@
 // The health knowledge hub: banners, the article types and the first recommended articles.
 import type { ArticleItem, ArticleTypeItem, BannerItem } from '../../api/types'
-import { articleRoute, bannerRoute, twoColumns, typeRoute } from '../../components/article-cards/articleCards'
+import { twoColumns } from '../../components/article-cards/articleCards'
+import { articleListRoute, articleRoute, bannerRoute, typeRoute } from '../../router/contentRoutes'
 import baseUrl from '../../http/baseUrl'
 import { BaseMixin } from '../../mixins/BaseMixin'
 
@@ -47,18 +48,14 @@ export default class HealthKnowledgePage extends BaseMixin {
   }
 
   openType(item: ArticleTypeItem): void {
-    this.jump('health_knowledge_list?typeId=' + item.id + '&name=' + item.name)
+    this.jump(articleListRoute(item.id, item.name))
   }
 
   openArticle(item: ArticleItem): void {
-    this.jump(articleRoute(item))
+    this.jump(articleRoute(item.id))
   }
 
   openTag(item: ArticleItem): void {
     this.jump(typeRoute(item))
-  }
-
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
   }
 }

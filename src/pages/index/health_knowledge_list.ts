@@ -1,6 +1,7 @@
 // One article type: its banners and its articles, ten a page, narrowed by the title-bar search.
 import type { ApiResponse, ArticleItem, BannerItem, PagedList, PageRequest } from '../../api/types'
-import { ARTICLE_PAGE_SIZE, articleRoute, bannerRoute, twoColumns } from '../../components/article-cards/articleCards'
+import { ARTICLE_PAGE_SIZE, twoColumns } from '../../components/article-cards/articleCards'
+import { articleRoute, bannerRoute } from '../../router/contentRoutes'
 import baseUrl from '../../http/baseUrl'
 import { PagedListPage } from '../../mixins/PagedListPage'
 import type { PageQuery } from '../../platform/shell/shell'
@@ -70,10 +71,6 @@ export default class HealthKnowledgeListPage extends PagedListPage<ArticleItem> 
   }
 
   openArticle(item: ArticleItem): void {
-    this.jump(articleRoute(item))
-  }
-
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
+    this.jump(articleRoute(item.id))
   }
 }

@@ -3,9 +3,10 @@ import { KavelUpgrade } from '../../components/kavel-upgrade/kavel-upgrade'
 import baseUrl from '../../http/baseUrl'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import { splitRouteSpec } from '../../router'
+import { articleListRoute, articleRoute, bannerRoute, typeRoute } from '../../router/contentRoutes'
 import { findRoute } from '../../router/routes'
 import type { ArticleItem, BannerItem, NavigationItem, UpdateInfo } from '../../api/types'
-import { showToast } from '../../utils/toast'
+import { plainToast } from '../../components/dialogs'
 
 /** How long the pull-down indicator stays, whether or not the answers have come. */
 const REFRESH_MS = 2000
@@ -109,33 +110,23 @@ export default class IndexsPage extends BaseMixin {
   }
 
   jumpBannerDetail(item: BannerItem): void {
-    // The address goes in as it is: the router carries its own query inside `url`.
-    const address = item.type === 1 ? (item.url ?? '') : baseUrl() + '/app.html?id=' + (item.article ?? '')
-    this.jump('banner_detail?url=' + address)
+    this.jump(bannerRoute(item, baseUrl()))
   }
 
   jumps(item: NavigationItem): void {
     switch (item.relateType) {
       case 0:
-        return this.jump('health_knowledge_list?typeId=' + item.jumpUrl + '&name=' + item.name)
+        return this.jump(articleListRoute(item.jumpUrl, item.name))
       case 1:
-        return this.jump('article_detail?id=' + item.jumpUrl)
+        return this.jump(articleRoute(item.jumpUrl))
       case 2:
         return this.jumpRoute(item.jumpUrl)
     }
   }
 
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
-  }
-
-  articleRoute(item: ArticleItem): string {
-    return 'article_detail?id=' + item.id
-  }
-
-  typeRoute(item: ArticleItem): string {
-    return 'health_knowledge_list?typeId=' + (item.typeId ?? '') + '&name=' + (item.tag ?? '')
-  }
+  /** What a card and its type chip open. */
+  readonly articleRoute = (item: ArticleItem): string => articleRoute(item.id)
+  readonly typeRoute = typeRoute
 
   /** A route named by the server; the four tabs cannot be opened on top, so they are switched to. */
   private jumpRoute(route: string): void {
@@ -151,7 +142,7 @@ export default class IndexsPage extends BaseMixin {
     this.name = info.osName
     const outcome = settleInstall(this.version)
     this.skipVersion = outcome.skipVersion
-    if (outcome.failed) showToast({ title: '安装升级包失败', icon: 'none' })
+    if (outcome.failed) plainToast('安装升级包失败')
     await this.checkUpdate()
   }
 

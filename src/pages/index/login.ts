@@ -91,10 +91,6 @@ export default class LoginPage extends PhoneSmsCodeForm {
     await this.welcome()
   }
 
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
-  }
-
   /** Push address of this device, read once the checks have passed. */
   private async deviceFields(): Promise<Pick<LoginRequest, 'clientid' | 'token' | 'osName'>> {
     const platform = this.$platform

@@ -47,10 +47,6 @@ export default class NetworkBookingPage extends BaseMixin {
     this.typeList = groupDepartments(rows)
   }
 
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
-  }
-
   /** The slot screen of a department of the open group; values go in as they come. */
   childRoute(child: { name: string; id?: Id }): string {
     return 'network_booking_detail?id=' + (child.id ?? '') + '&name=' + (this.singleItem.names ?? '') + '-' + child.name

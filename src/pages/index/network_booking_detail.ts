@@ -2,7 +2,8 @@
 // slot, the confirmation and the booking itself.
 import type { BookResult, DepartmentInfo, SlotDayInfo, SlotItem, SlotRequest } from '../../api/types'
 import { isBooked } from '../../utils/booking'
-import { BRAND_COLOR } from '../../components/dialogs'
+import { dialog } from '../../components/dialogs'
+import { BRAND_COLOR } from '../../theme'
 import { FALLBACK_TEXT } from '../../http/appHttp'
 import { baseUrl } from '../../http/baseUrl'
 import { BaseMixin } from '../../mixins/BaseMixin'
@@ -194,13 +195,13 @@ export default class NetworkBookingDetailPage extends BaseMixin {
     if (!(value > 0)) return
     // without a known daily limit the sentence naming it is left out
     const limit = info.maxCount === undefined ? '' : '，每天最多可预约' + info.maxCount + '次'
-    const answer = await this.$platform.dialogs.showModal({
+    const confirmed = await dialog({
       title: '确认预约？',
       content: '预约' + tab.name + '的' + item.time + limit + '，同科室一天只能预约一次。',
       showCancel: true,
       confirmColor: BRAND_COLOR,
     })
-    if (!answer.confirm) return
+    if (!confirmed) return
     await this.book(tab, item)
   }
 
@@ -219,6 +220,6 @@ export default class NetworkBookingDetailPage extends BaseMixin {
 
   /** A one-button dialog without title; resolves once it is closed. */
   private async notice(content: string): Promise<void> {
-    await this.$platform.dialogs.showModal({ title: '', content, showCancel: false, confirmColor: BRAND_COLOR })
+    await dialog({ title: '', content, showCancel: false, confirmColor: BRAND_COLOR })
   }
 }

@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { BaseMixin } from '../../mixins/BaseMixin'
-import { showToast } from '../../utils/toast'
+import { plainToast } from '../../components/dialogs'
 
 /** Covers the app while the phone is offline; leaves when the network is back. */
 export default class NoneNetworkPage extends BaseMixin {
@@ -27,7 +27,7 @@ export default class NoneNetworkPage extends BaseMixin {
   async cxjz(): Promise<void> {
     const type = await this.$platform.device.getNetworkType()
     if (type === 'none') {
-      showToast({ title: '网络不给力', icon: 'none' })
+      plainToast('网络不给力')
       return
     }
     // Leave first: the watch that the new type triggers then finds us leaving.

@@ -1,6 +1,7 @@
 // Every recommended article, ten a page.
 import type { ApiResponse, ArticleItem, PagedList, PageRequest } from '../../api/types'
-import { ARTICLE_PAGE_SIZE, articleRoute, twoColumns, typeRoute } from '../../components/article-cards/articleCards'
+import { ARTICLE_PAGE_SIZE, twoColumns } from '../../components/article-cards/articleCards'
+import { articleRoute, typeRoute } from '../../router/contentRoutes'
 import { PagedListPage } from '../../mixins/PagedListPage'
 
 export default class PopularListPage extends PagedListPage<ArticleItem> {
@@ -22,14 +23,10 @@ export default class PopularListPage extends PagedListPage<ArticleItem> {
   }
 
   openArticle(item: ArticleItem): void {
-    this.jump(articleRoute(item))
+    this.jump(articleRoute(item.id))
   }
 
   openTag(item: ArticleItem): void {
     this.jump(typeRoute(item))
-  }
-
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
   }
 }

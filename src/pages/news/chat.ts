@@ -10,7 +10,7 @@ import { memberAvatar } from '../../utils/member'
 import logoPicture from '../../static/news/logo_2.svg'
 import { deepClone, timeout } from '../../utils'
 import { dateFormat } from '../../utils/filters'
-import { hideLoading, showLoading, showToast } from '../../utils/toast'
+import { hideLoading, maskedToast, showLoading } from '../../components/dialogs'
 
 /** Beyond the end of any chat: the page stops at its last bubble. */
 export const SCROLL_END = 1000000
@@ -217,7 +217,7 @@ export default class ChatPage extends BaseMixin {
   }
 
   private failed(reason: unknown, indicator: ReturnType<typeof setTimeout>): void {
-    showToast({ title: '发送失败：' + reasonText(reason), icon: 'none', duration: 3000, mask: true })
+    maskedToast('发送失败：' + reasonText(reason))
     this.endIndicator(indicator)
   }
 

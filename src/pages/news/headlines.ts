@@ -1,6 +1,7 @@
 // Health headline notices, page by page; a card opens its article.
 import type { ApiResponse, HeadlineMsgItem, PagedList, PageRequest } from '../../api/types'
 import { PagedListPage } from '../../mixins/PagedListPage'
+import { articleRoute } from '../../router/contentRoutes'
 
 export default class HeadlinesPage extends PagedListPage<HeadlineMsgItem> {
   protected fetchPage(req: PageRequest): Promise<ApiResponse<PagedList<HeadlineMsgItem>>> {
@@ -9,10 +10,6 @@ export default class HeadlinesPage extends PagedListPage<HeadlineMsgItem> {
 
   /** A card tap: the notice's article. */
   openRow(row: HeadlineMsgItem): void {
-    this.jump('article_detail?id=' + row.id)
-  }
-
-  jump(route: string): void {
-    this.appRouter.navigateTo(route)
+    this.jump(articleRoute(row.id))
   }
 }

@@ -58,6 +58,14 @@ describe('show rules', () => {
     expect(app.shell.top!.path).toBe('pages/index/login')
   })
 
+  it('a route without a category opens as on any screen: nothing is marked read', async () => {
+    const page = await openTab()
+    page.jump('login')
+    await flush()
+    expect(app.shell.top!.path).toBe('pages/index/login')
+    expect(sent(READ)).toHaveLength(0)
+  })
+
   it('signed in without the record loaded: the tab loads it and a failure changes nothing', async () => {
     app.store.commit('SET_TOKEN', 'tok-1')
     app.store.commit('SET_ISSHOW', true)

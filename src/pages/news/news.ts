@@ -175,8 +175,9 @@ export default class NewsPage extends BaseMixin {
     if (!sameRows(rows, toRaw(this.conversation))) this.conversation = rows
   }
 
-  /** A category card: its badge clears, the back end marks it read, then its list opens. */
-  jump(route: string, type: CategoryType): void {
+  /** A category card: its badge clears, the back end marks it read, then its list opens. Without a category it opens as on any screen. */
+  override jump(route: string, type?: CategoryType): void {
+    if (type === undefined) return super.jump(route)
     const entry = type === 1 ? this.nums1 : type === 2 ? this.nums2 : this.nums3
     entry.count = 0
     this.$api.main.sysMsgInsert(type).then(
@@ -190,7 +191,7 @@ export default class NewsPage extends BaseMixin {
   }
 
   jump2(route: string): void {
-    this.appRouter.navigateTo(route)
+    super.jump(route)
   }
 
   private takeSummary(data: MessageSummary | undefined): void {

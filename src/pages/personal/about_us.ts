@@ -37,8 +37,4 @@ export default class AboutUsPage extends BaseMixin {
   phone(number: string | undefined): void {
     this.$platform.phone.call(number ?? '')
   }
-
-  jump(routeSpec: string): void {
-    this.appRouter.navigateTo(routeSpec)
-  }
 }

@@ -3,7 +3,7 @@
 import type { PatientFile } from '../../api/types'
 import { maskName, rolePicture, ROLE_NAMES } from '../../components/patientFile'
 import { BaseMixin } from '../../mixins/BaseMixin'
-import { showActionSheet } from '../../utils/toast'
+import { showActionSheet } from '../../components/dialogs'
 
 export default class ArchivesPage extends BaseMixin {
   /** The rows of the last load, names masked. */
@@ -55,9 +55,5 @@ export default class ArchivesPage extends BaseMixin {
       return // dismissed
     }
     this.jump('archives_add?type=' + index)
-  }
-
-  jump(routeSpec: string): void {
-    this.appRouter.navigateTo(routeSpec)
   }
 }

@@ -3,18 +3,12 @@
 // until the server has taken the change.
 import type { PatientFile } from '../../api/types'
 import { CARD_TYPES, failureText, maskIdcard, maskPhone, roleOf, rolePicture, type Role } from '../../components/patientFile'
-import { BRAND_COLOR, maskedToast, successDialog } from '../../components/dialogs'
+import { askDialog, maskedToast, successDialog } from '../../components/dialogs'
+import { textOf } from '../../utils/textOf'
 import { PatientFileDatesForm } from '../../mixins/PatientFileDatesForm'
 import type { PageQuery } from '../../platform/shell/shell'
 
 const TYPE_UNREAD = '选择号码类型'
-
-/** A field as text; a missing one is empty. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a wire value of another kind, as it converts
-  return value === undefined || value === null ? '' : String(value)
-}
 
 function emptyFile(): PatientFile {
   return { idcard: '' }
@@ -156,16 +150,7 @@ export default class ArchivesDetailsPage extends PatientFileDatesForm {
     if (this.birthday !== '' || form.birthday !== undefined) form.birthday = this.birthday
     if (this.pregnantDate !== '' || form.pregnantDate !== undefined) form.pregnantDate = this.pregnantDate
 
-    const asked = await this.$platform.dialogs.showModal({
-      title: '',
-      content: '是否修改该档案？',
-      showCancel: true,
-      cancelText: '再看看',
-      cancelColor: BRAND_COLOR,
-      confirmText: '是的',
-      confirmColor: BRAND_COLOR,
-    })
-    if (!asked.confirm) return
+    if (!(await askDialog('是否修改该档案？', '是的', '再看看'))) return
     try {
       await this.$api.main.qkxarchivesUp(form)
     } catch (reason) {
@@ -180,16 +165,7 @@ export default class ArchivesDetailsPage extends PatientFileDatesForm {
 
   /** The delete icon. */
   async deteles(): Promise<void> {
-    const asked = await this.$platform.dialogs.showModal({
-      title: '',
-      content: '您真的要删除该档案吗？',
-      showCancel: true,
-      cancelText: '不要',
-      cancelColor: BRAND_COLOR,
-      confirmText: '是的',
-      confirmColor: BRAND_COLOR,
-    })
-    if (!asked.confirm) return
+    if (!(await askDialog('您真的要删除该档案吗？', '是的', '不要'))) return
     try {
       await this.$api.main.qkxarchivesDelete(this.id)
     } catch {

@@ -81,8 +81,4 @@ export default class CostInquiryPage extends BaseMixin {
     }
     this.list = SAMPLE_ROWS.map((row) => ({ ...row }))
   }
-
-  jump(routeSpec: string): void {
-    this.appRouter.navigateTo(routeSpec)
-  }
 }

@@ -45,10 +45,6 @@ export default class CostInquiryIndexPage extends BaseMixin {
     return undefined
   }
 
-  jump(routeSpec: string): void {
-    this.appRouter.navigateTo(routeSpec)
-  }
-
   getNowFormatDate(): void {
     const now = new Date()
     const year = now.getFullYear()

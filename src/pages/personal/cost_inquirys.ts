@@ -100,8 +100,4 @@ export default class CostInquirysPage extends BaseMixin {
   rowRoute(row: SettlementRow): string {
     return settlementRoute(this.urlInfo.hisid ?? '', this.rowsYear, row)
   }
-
-  jump(routeSpec: string): void {
-    this.appRouter.navigateTo(routeSpec)
-  }
 }

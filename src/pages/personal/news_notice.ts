@@ -1,12 +1,12 @@
 // Notification settings: push on or off, and the quiet mode, both kept in the store's
 // persisted flags. Nothing else in the app reads them.
 import { BaseMixin } from '../../mixins/BaseMixin'
-import { getPlatform } from '../../platform'
+import { toast } from '../../components/dialogs'
 import type { PushEvent } from '../../platform/types'
 
 /** One listener for the whole run: a later visit to the screen removes the one it added. */
 function passThroughToast(_ev: PushEvent): void {
-  getPlatform().dialogs.showToast({ title: '接收到透传数据' })
+  toast({ title: '接收到透传数据' })
 }
 
 export default class NewsNoticePage extends BaseMixin {
@@ -79,6 +79,6 @@ export default class NewsNoticePage extends BaseMixin {
 
   /** These use the platform's own icon and duration. */
   private toast(title: string): void {
-    this.$platform.dialogs.showToast({ title })
+    toast({ title })
   }
 }

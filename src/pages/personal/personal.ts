@@ -3,9 +3,10 @@
 import { watch } from 'vue'
 import type { MemberInfo, SystemParams } from '../../api/types'
 import { SecurityCodeKeypad, type KeyNum } from '../../components/SecurityCodeKeypad'
-import { BRAND_COLOR, maskedToast } from '../../components/dialogs'
+import { askDialog, maskedToast } from '../../components/dialogs'
 import { shareRequest, tellShareEnd } from '../../components/share-sheet/share'
 import { BaseMixin } from '../../mixins/BaseMixin'
+import { textOf } from '../../utils/textOf'
 import type { ShareRequest } from '../../platform/types'
 import { memberAvatar, shownName } from '../../utils/member'
 import pyqPicture from '../../static/pyq.svg'
@@ -79,8 +80,7 @@ export default class PersonalPage extends BaseMixin {
   /** The security code of the record, as text; empty while none is set or loaded. */
   get tradePassword(): string {
     const info = this.userInfo
-    const code = info ? info.tradePassword : undefined
-    return code === undefined || code === null ? '' : String(code)
+    return textOf(info ? info.tradePassword : undefined)
   }
 
   aGetUserInfo(): Promise<unknown> {
@@ -110,10 +110,6 @@ export default class PersonalPage extends BaseMixin {
     const info = this.userInfo
     if (this.isShow && !(info && info.account)) this.aGetUserInfo().catch(() => undefined)
     return undefined
-  }
-
-  jump(routeSpec: string): void {
-    this.appRouter.navigateTo(routeSpec)
   }
 
   /** The patient-file gate; whatever the row passes, the files are the target. */
@@ -168,15 +164,6 @@ export default class PersonalPage extends BaseMixin {
   }
 
   private async offerCode(): Promise<void> {
-    const res = await this.$platform.dialogs.showModal({
-      title: '',
-      content: '您还未设置安全码，是否立即设置安全码？',
-      showCancel: true,
-      confirmText: '好的',
-      cancelText: '不要',
-      confirmColor: BRAND_COLOR,
-      cancelColor: BRAND_COLOR,
-    })
-    if (res.confirm) this.jump('retrieve_code')
+    if (await askDialog('您还未设置安全码，是否立即设置安全码？', '好的', '不要')) this.jump('retrieve_code')
   }
 }

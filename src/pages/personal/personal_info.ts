@@ -1,8 +1,9 @@
 // The profile: view and edit mode under one title-bar button, the avatar straight to the object
 // storage with the back end's upload credentials, then the whole record back to the back end.
 import type { MemberInfo, UploadCredentials } from '../../api/types'
-import { BRAND_COLOR, maskedToast, successDialog } from '../../components/dialogs'
+import { askDialog, maskedToast, successDialog } from '../../components/dialogs'
 import { BaseMixin } from '../../mixins/BaseMixin'
+import { textOf } from '../../utils/textOf'
 import defaultAvatar from '../../static/avatar.svg'
 import { pictureAddress } from '../../utils/pictureAddress'
 
@@ -26,8 +27,7 @@ export function uuid(random: () => number = Math.random): string {
 
 /** The first three characters, "****", then the characters from the eighth on. */
 export function maskedPhone(phone: unknown): string {
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a wire value of another kind, as it converts
-  const text = typeof phone === 'string' ? phone : phone === undefined || phone === null ? '' : String(phone)
+  const text = textOf(phone)
   if (text === '') return ''
   return text.slice(0, 3) + '****' + text.slice(7)
 }
@@ -195,16 +195,7 @@ export default class PersonalInfoPage extends BaseMixin {
     this.user.avatar = this.avatars
     // a date the record never had and nobody picked is not sent as an empty one
     if (this.date !== '' || this.user.birthDate !== undefined) this.user.birthDate = this.date
-    const res = await this.$platform.dialogs.showModal({
-      title: '',
-      content: '是否确认修改个人信息？',
-      showCancel: true,
-      cancelText: '不是',
-      confirmText: '是的',
-      cancelColor: BRAND_COLOR,
-      confirmColor: BRAND_COLOR,
-    })
-    if (!res.confirm) return
+    if (!(await askDialog('是否确认修改个人信息？', '是的', '不是'))) return
     const record = this.$util.deepClone(this.user)
     try {
       await this.$api.user.memberdUp(record)

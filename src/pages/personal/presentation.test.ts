@@ -157,6 +157,14 @@ describe('lab report list', () => {
     }
   })
 
+  it('a route spec alone opens as on any screen, without the report check', async () => {
+    const page = await app.open<PresentationPage>(ROUTE)
+    page.jump('presentation_details?binglihao=B1&tiaoxingma=T1&name=血常规')
+    await app.flush()
+    expect(app.topPath()).toBe('pages/personal/presentation_details')
+    expect(app.platform.dialogs.toasts()).toEqual([])
+  })
+
   it.each<[string, unknown, string]>([
     ['before the answer', undefined, FILE_TIP],
     ['an empty text', { code: 9999, data: { fileTip: '' } }, FILE_TIP],

@@ -1,5 +1,6 @@
 // The lab reports of one patient file's case, with their state, date and progress.
 import type { LabReportQuery, LabReportRow } from '../../api/types'
+import { toast } from '../../components/dialogs'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
 import { formatDate } from '../../utils'
@@ -92,9 +93,14 @@ export default class PresentationPage extends BaseMixin {
     return `presentation_details?binglihao=${row.binglihao}&tiaoxingma=${row.tiaoxingma}&name=${row.name}`
   }
 
-  jump(row: LabReportRow, routeSpec: string): void {
+  /** A row opens its report once it is out; a route spec alone opens as on any screen. */
+  override jump(routeSpec: string): void
+  override jump(row: LabReportRow, routeSpec: string): void
+  override jump(rowOrSpec: LabReportRow | string, routeSpec = ''): void {
+    if (typeof rowOrSpec === 'string') return super.jump(rowOrSpec)
+    const row = rowOrSpec
     if (row.flag !== 4) {
-      this.$platform.dialogs.showToast({ title: '还未出单', icon: 'none' })
+      toast({ title: '还未出单', icon: 'none' })
       return
     }
     this.appRouter.navigateTo(routeSpec)

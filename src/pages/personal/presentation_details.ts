@@ -1,6 +1,7 @@
 // The results of one issued lab report: one card per result item, values marked high or low.
 import type { Id, LabResultQuery, LabResultRow } from '../../api/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
+import { textOf } from '../../utils/textOf'
 import type { PageQuery } from '../../platform/shell/shell'
 import { footerText, paramText } from '../../utils/systemParams'
 import { FILE_TIP } from '../../utils/reports'
@@ -24,9 +25,7 @@ function remarkOf(row: LabResultRow): string | undefined {
 
 /** Splits a result at every run of white space; ends give empty values, as does an empty text. */
 export function splitValues(result: unknown): string[] {
-  if (result === undefined || result === null) return ['']
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a wire value of another kind, as it converts
-  return String(result).split(/\s+/)
+  return textOf(result).split(/\s+/)
 }
 
 /** Rows of one item (same `MXID`) become one group; later rows only add their remarks. */

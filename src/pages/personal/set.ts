@@ -1,6 +1,6 @@
 // Settings: the password and security-code screens, the system's permission page for the app,
 // and sign-out.
-import { BRAND_COLOR } from '../../components/dialogs'
+import { askDialog } from '../../components/dialogs'
 import { imClient } from '../../im/imClient'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import { debug } from '../../utils/log'
@@ -14,26 +14,13 @@ export default class SetPage extends BaseMixin {
     return undefined
   }
 
-  jump(routeSpec: string): void {
-    this.appRouter.navigateTo(routeSpec)
-  }
-
   /** "消息通知": the system's page of this app's permissions, not a screen of the app. */
   set(): void {
     this.$platform.runtime.openAppSettings()
   }
 
   async tuichu(): Promise<void> {
-    const res = await this.$platform.dialogs.showModal({
-      title: '',
-      content: '您真的要退出晴桉宁吗？',
-      showCancel: true,
-      confirmText: '是的',
-      cancelText: '点错了',
-      confirmColor: BRAND_COLOR,
-      cancelColor: BRAND_COLOR,
-    })
-    if (!res.confirm) {
+    if (!(await askDialog('您真的要退出晴桉宁吗？', '是的', '点错了'))) {
       debug('用户点击取消')
       return
     }

@@ -1,10 +1,9 @@
 // The trip tab: current bookings, on-site confirmation by scanning and cancellation.
 // A tab page: made once per run, its limits read on load, its list reloaded on every show.
 import type { ApiResponse, BookingItem, BookResult, Id, PagedList, PageRequest } from '../../api/types'
-import { BRAND_COLOR, successDialog } from '../../components/dialogs'
+import { askDialog, maskedToast, successDialog } from '../../components/dialogs'
 import { BookingListPage, bookingRow, todayCompact, type BookingRow } from '../../mixins/BookingListPage'
 import { FALLBACK_TEXT } from '../../http/appHttp'
-import { getPlatform } from '../../platform'
 import { isBooked } from '../../utils/booking'
 
 export const SIGN_IN_TEXT = '该功能需要登录用户'
@@ -41,17 +40,7 @@ export function minutesUntil(bookYmdTime: string, nowMs: number = Date.now()): n
 }
 
 function modal(content: string, withCancel?: { cancelText: string; confirmText: string }): Promise<boolean> {
-  return getPlatform()
-    .dialogs.showModal({
-      title: '',
-      content,
-      showCancel: !!withCancel,
-      cancelText: withCancel?.cancelText ?? '取消',
-      cancelColor: BRAND_COLOR,
-      confirmText: withCancel?.confirmText ?? '确定',
-      confirmColor: BRAND_COLOR,
-    })
-    .then((res) => res.confirm)
+  return withCancel ? askDialog(content, withCancel.confirmText, withCancel.cancelText) : successDialog(content)
 }
 
 /** A limit read from the server parameters: a missing or non-numeric text keeps the default. */
@@ -167,6 +156,6 @@ export default class TripPage extends BookingListPage<TripRow> {
     }
     this.list = this.list.filter((r) => r.id !== id)
     this.show = this.list.length === 0
-    this.$platform.dialogs.showToast({ title: CANCELLED_TEXT, icon: 'none', duration: 3000, mask: true })
+    maskedToast(CANCELLED_TEXT)
   }
 }

@@ -50,7 +50,7 @@ describe('trip tab view', () => {
     const view = mount(TripView, { props: { page } })
     expect(view.find('.signed-out img').exists()).toBe(true)
     expect(view.text()).toBe('目前没有数据，需要登录查看哦~立即登录')
-    await view.find('.sign-in').trigger('click')
+    await view.find('.signed-out .login-button').trigger('click')
     await flush()
     expect(app.shell.top!.path).toBe('pages/index/login')
   })

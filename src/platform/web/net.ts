@@ -29,7 +29,7 @@ export function encodeForm(data: Record<string, unknown>): string {
   return params.toString()
 }
 
-function withQuery(url: string, data: HttpRequest['data']): string {
+export function withQuery(url: string, data: HttpRequest['data']): string {
   if (data === undefined) return url
   const query = typeof data === 'string' ? data : encodeForm(data)
   if (query === '') return url
