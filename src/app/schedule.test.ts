@@ -13,7 +13,7 @@ function files(dir: string): string[] {
 describe('the load schedule', () => {
   it('asks for the answer checks and the carousels right after the first screen, and the rest when idle', () => {
     const at = (when: ScheduledLoad['when']) => loadSchedule.filter((r) => r.when === when).map((r) => r.what)
-    expect(at('first screen')).toEqual(['answer checks', 'carousels'])
+    expect(at('first screen')).toEqual(['answer checks', 'carousels', 'dialog focus'])
     expect(at('idle')).toEqual([
       'overlay views',
       'screen chunk table',

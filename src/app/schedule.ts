@@ -6,6 +6,7 @@ import { preloadSwipes } from '../components/swipes/lazySwipes'
 import { preloadPageTable } from '../pageRegistry'
 import { appConfig } from '../pages'
 import type { Shell } from '../platform/shell/shell'
+import { preloadModalFocus } from '../platform/web/firstFocus'
 import { preloadOverlays } from '../platform/web/overlayHost'
 import type { WebPlatform } from '../platform/web'
 import { whenIdle } from '../platform/web/document'
@@ -35,6 +36,8 @@ export const loadSchedule: readonly ScheduledLoad[] = [
   { what: 'answer checks', when: 'first screen', start: preloadWireRecords },
   // until it comes, the home draws each carousel's first item
   { what: 'carousels', when: 'first screen', start: preloadSwipes },
+  // the plain dialogs hold the focus with it, offline too
+  { what: 'dialog focus', when: 'first screen', start: preloadModalFocus },
   // plain ones shipped with the start show until then
   { what: 'overlay views', when: 'idle', start: preloadOverlays },
   // the next screen then waits only for its own chunk

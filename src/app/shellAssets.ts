@@ -1,6 +1,7 @@
 // Pictures drawn for this app, found by the names the window configuration uses.
 import type { ShellAssets } from '../platform/web/assets'
-import placeholderPicture from '../static/placeholder.png'
+// a file of its own: no first screen shows it, and it would weigh on the start inlined
+import placeholderPicture from '../static/placeholder.png?no-inline'
 import { GLYPHS } from '../theme'
 
 // Tab icons are drawn inline: an <img> of an SVG builds a picture document of its own (some 10 ms

@@ -52,6 +52,8 @@ describe('overlays before the full views have come', () => {
     opener.focus()
     const answer = dialogs.showModal({ content: '确定取消预约吗？', cancelText: '再想想' })
     await nextTick()
+    // the focus handling's own code, which the start fetches right after the first frame
+    await vi.dynamicImportSettled()
     expect(document.activeElement?.textContent?.trim()).toBe('再想想')
     opener.focus()
     expect(document.activeElement?.closest('.qan-modal')).not.toBeNull()
