@@ -1,14 +1,14 @@
 // How each screen's code loads, read off the screen table: its own chunk, fetched the first
 // time it opens, or shipped with the start.
-import { getPlatform } from './platform'
-import { laterCode } from './platform/loader'
-import type { PageEntry } from './platform/shell/shell'
-import { NONE_NETWORK_PATH, screens, type ScreenRow } from './router/screens'
+import { getPlatform } from '../platform'
+import { laterCode } from '../platform/loader'
+import type { PageEntry } from '../platform/shell/shell'
+import { NONE_NETWORK_PATH, screens, type ScreenRow } from '../router/screens'
 
-import IndexsPage from './pages/index/indexs'
-import IndexsView from './pages/index/indexs.vue'
-import NoneNetworkPage from './pages/index/none_network'
-import NoneNetworkView from './pages/index/none_network.vue'
+import IndexsPage from '../pages/index/indexs'
+import IndexsView from '../pages/index/indexs.vue'
+import NoneNetworkPage from '../pages/index/none_network'
+import NoneNetworkView from '../pages/index/none_network.vue'
 
 /** The entry page, shipped with the start: it is drawn in the same task that starts the app. */
 export const ENTRY_PATH = 'pages/index/indexs'
@@ -54,13 +54,13 @@ function lazy(row: ScreenRow): PageEntry {
   const options = { delays: SCREEN_RETRY_DELAYS_MS }
   const logic = laterCode(async () => {
     const [module] = await Promise.all([
-      chunkOf((await chunks()).logic, `./${path}.ts`),
+      chunkOf((await chunks()).logic, `../${path}.ts`),
       // what the screen's taps open within the tap comes with it
       row.gestures ? gestureCode() : undefined,
     ])
     return module
   }, options)
-  const view = laterCode(async () => chunkOf((await chunks()).views, `./${path}.vue`), options)
+  const view = laterCode(async () => chunkOf((await chunks()).views, `../${path}.vue`), options)
   return { logic: () => logic(), view: () => view() }
 }
 

@@ -1,6 +1,6 @@
 // The table of the other screens' chunks is fetched on first use; a failed fetch is tried again.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CODE_UNAVAILABLE } from './platform/loader'
+import { CODE_UNAVAILABLE } from '../platform/loader'
 
 afterEach(() => {
   vi.doUnmock('./pageChunks')
@@ -38,10 +38,10 @@ describe('screen chunk table', () => {
       throw new Error('the network went')
     })
     const { ENTRY_PATH, pageEntries } = await freshRegistry()
-    const { appConfig } = await import('./pages')
+    const { appConfig } = await import('../router/appConfig')
     expect(ENTRY_PATH).toBe(appConfig.entryPagePath)
     const home = pageEntries[ENTRY_PATH]
-    expect((await home.logic()).default).toBe((await import('./pages/index/indexs')).default)
-    expect((await home.view!()).default).toBe((await import('./pages/index/indexs.vue')).default)
+    expect((await home.logic()).default).toBe((await import('../pages/index/indexs')).default)
+    expect((await home.view!()).default).toBe((await import('../pages/index/indexs.vue')).default)
   })
 })
