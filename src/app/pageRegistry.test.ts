@@ -44,4 +44,27 @@ describe('screen chunk table', () => {
     expect((await home.logic()).default).toBe((await import('../pages/index/indexs')).default)
     expect((await home.view!()).default).toBe((await import('../pages/index/indexs.vue')).default)
   })
+
+  it('every row marked "start" is shipped with its own logic and view, the table not needed', async () => {
+    vi.doMock('./pageChunks', () => {
+      throw new Error('the network went')
+    })
+    const { pageEntries } = await freshRegistry()
+    const { screens } = await import('../router/screens')
+    const start = screens.filter((row) => row.load === 'start')
+    expect(start.map((row) => row.path)).toEqual(expect.arrayContaining(['pages/index/indexs', 'pages/index/none_network']))
+    for (const { path } of start) {
+      const entry = pageEntries[path]
+      const [logic, view] = await Promise.all([import(/* @vite-ignore */ `/src/${path}.ts`), import(/* @vite-ignore */ `/src/${path}.vue`)])
+      expect((await entry.logic()).default, path).toBe((logic as { default: unknown }).default)
+      expect((await entry.view!()).default, path).toBe((view as { default: unknown }).default)
+    }
+  })
+
+  it('a lazy row loads the logic and view its path names', async () => {
+    const { pageEntries } = await freshRegistry()
+    const path = 'pages/personal/about_us'
+    expect((await pageEntries[path].logic()).default).toBe((await import('../pages/personal/about_us')).default)
+    expect((await pageEntries[path].view!()).default).toBe((await import('../pages/personal/about_us.vue')).default)
+  })
 })
