@@ -20,7 +20,7 @@ export default defineConfig(
       parserOptions: {
         projectService: {
           // scripts and this file are outside tsconfig.json; they get a default project
-          allowDefaultProject: ['*.js', 'scripts/*.mjs'],
+          allowDefaultProject: ['*.js', '.dependency-cruiser.js', 'scripts/*.mjs'],
         },
         tsconfigRootDir: import.meta.dirname,
         extraFileExtensions: ['.vue'],

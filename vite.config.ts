@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { screens } from './src/router/screens'
 
 const UNRESOLVED = "didn't resolve at build time"
 
@@ -124,8 +127,47 @@ function noDevtoolsBridge(): Plugin {
   }
 }
 
+const START_SCREENS = 'virtual:start-screens'
+const LATER_SCREENS = 'virtual:later-screens'
+
+/**
+ * Each screen's code as its row in the screen table says: a "start" row's logic and view are
+ * imported with the first chunk (`virtual:start-screens`), every other row's are loaders of
+ * chunks of their own (`virtual:later-screens`), so one row is all a screen needs.
+ */
+export function screenCode(): Plugin {
+  let root = process.cwd()
+  const file = (path: string, kind: 'ts' | 'vue') => {
+    const name = resolve(root, 'src', `${path}.${kind}`)
+    if (!existsSync(name)) throw new Error(`the screen table names ${path}, but src/${path}.${kind} is not there`)
+    return JSON.stringify(name)
+  }
+  const key = (path: string) => JSON.stringify(path)
+  return {
+    name: 'qan-screen-code',
+    configResolved(config) {
+      root = config.root
+    },
+    resolveId: (id) => (id === START_SCREENS || id === LATER_SCREENS ? '\0' + id : null),
+    load(id) {
+      if (id === '\0' + START_SCREENS) {
+        const rows = screens.filter((row) => row.load === 'start')
+        const imports = rows.map(({ path }, i) => `import L${i} from ${file(path, 'ts')}\nimport V${i} from ${file(path, 'vue')}`)
+        const entries = rows.map(({ path }, i) => `  ${key(path)}: { logic: L${i}, view: V${i} },`)
+        return `${imports.join('\n')}\nexport default {\n${entries.join('\n')}\n}\n`
+      }
+      if (id === '\0' + LATER_SCREENS) {
+        const rows = screens.filter((row) => row.load !== 'start')
+        const loaders = (kind: 'ts' | 'vue') => rows.map(({ path }) => `  ${key(path)}: () => import(${file(path, kind)}),`).join('\n')
+        return `export const logic = {\n${loaders('ts')}\n}\nexport const views = {\n${loaders('vue')}\n}\n`
+      }
+      return null
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), failOnUnresolvedAssets(), preconnectBackEnd(), compileHints(), noDevtoolsBridge(), uiKitWithoutTeleport()],
+  plugins: [vue(), screenCode(), failOnUnresolvedAssets(), preconnectBackEnd(), compileHints(), noDevtoolsBridge(), uiKitWithoutTeleport()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -20,3 +20,14 @@ declare module '*.vue' {
 declare module 'vuex' {
   export * from 'vuex/types/index.js'
 }
+// Each screen's code, generated from the screen table by the build (vite.config.ts).
+declare module 'virtual:start-screens' {
+  import type { PageClass } from '@/platform/shell/shell'
+  const shipped: Record<string, { logic: PageClass; view: unknown }>
+  export default shipped
+}
+declare module 'virtual:later-screens' {
+  import type { PageClass } from '@/platform/shell/shell'
+  export const logic: Record<string, () => Promise<{ default: PageClass }>>
+  export const views: Record<string, () => Promise<{ default: unknown }>>
+}

@@ -2,7 +2,7 @@
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appConfig } from '../pages'
+import { appConfig } from '../router/appConfig'
 import { installPlatform, installShell } from '../platform'
 import { createMemoryPlatform } from '../platform/memory'
 import { Shell, type PageEntry } from '../platform/shell/shell'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BaseMixin } from '../mixins/BaseMixin'
-import { appConfig } from '../pages'
+import { appConfig } from '../router/appConfig'
 import { installPlatform, installShell } from '../platform'
 import { createMemoryPlatform } from '../platform/memory'
 import { Shell, type PageEntry } from '../platform/shell/shell'

@@ -1,5 +1,5 @@
 // Opening the page that a browser address names.
-import { appConfig } from '../pages'
+import { appConfig } from '../router/appConfig'
 import type { Shell } from '../platform/shell/shell'
 import { targetOfAddress } from '../platform/web/address'
 import { resolveRoute, routeTable } from '../router'

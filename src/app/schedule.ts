@@ -3,8 +3,8 @@
 // that fails is tried again by the loader; what needs the code before then waits for it.
 import { preloadWireRecords } from '../api/answer'
 import { preloadSwipes } from '../components/swipes/lazySwipes'
-import { preloadPageTable } from '../pageRegistry'
-import { appConfig } from '../pages'
+import { preloadPageTable } from './pageRegistry'
+import { appConfig } from '../router/appConfig'
 import type { Shell } from '../platform/shell/shell'
 import { preloadModalFocus } from '../platform/web/firstFocus'
 import { preloadOverlays } from '../platform/web/overlayHost'

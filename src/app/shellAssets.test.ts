@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig } from '../pages'
+import { appConfig } from '../router/appConfig'
 import { shellAssets } from './shellAssets'
 
 describe('the pictures the shell draws', () => {

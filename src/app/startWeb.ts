@@ -1,8 +1,8 @@
 // Starts the app in the browser: platform, store, shell, history, then the app itself.
 import type { App as VueApp } from 'vue'
 import { APP_VERSION, APP_VERSION_CODE, BASE_URL, IS_PRODUCTION, TEST_HOOKS } from '../config'
-import { appConfig } from '../pages'
-import { pageEntries } from '../pageRegistry'
+import { appConfig } from '../router/appConfig'
+import { pageEntries } from './pageRegistry'
 import type { AppStore } from '../store'
 import { setStartGates } from '../utils/startGates'
 import { debug } from '../utils/log'

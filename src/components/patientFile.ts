@@ -1,7 +1,7 @@
 // What the three patient-file screens share: roles and their pictures, card types, the masks
 // and the text a failed save shows.
 import { FALLBACK_TEXT } from '../http/appHttp'
-import { looksLikeHtml } from '../utils/markup'
+import { looksLikeHtml } from '../platform/markup'
 import motherPicture from '../static/archives/mother.svg'
 import fatherPicture from '../static/archives/father.svg'
 import otherPicture from '../static/archives/other.svg'

@@ -3,7 +3,7 @@
 import { getPlatform } from '../platform'
 import { CODE_UNAVAILABLE } from '../platform/loader'
 import { getObjType } from '../utils'
-import { looksLikeHtml } from '../utils/markup'
+import { looksLikeHtml } from '../platform/markup'
 import { hideLoading, showLoading, showToast } from '../utils/toast'
 import { baseUrl } from './baseUrl'
 import { HttpClient, type RequestConfig } from './index'

@@ -10,7 +10,7 @@ import util from '../utils'
 import filters from '../utils/filters'
 import { debug } from '../utils/log'
 import { hideLoading } from '../components/dialogs'
-import { NONE_NETWORK_PATH } from '../pages'
+import { NONE_NETWORK_PATH } from '../router/screens'
 
 export class BaseMixin {
   readonly $api = markRaw(api)

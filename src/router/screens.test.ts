@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig } from '../pages'
-import { pageEntries } from '../pageRegistry'
+import { appConfig } from './appConfig'
+import { pageEntries } from '../app/pageRegistry'
 import { routeTable } from './routes'
 import { NONE_NETWORK_PATH, screens } from './screens'
 

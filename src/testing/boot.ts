@@ -1,6 +1,6 @@
 // Boots the app headless: memory platform, store, shell. Used by unit tests.
-import { appConfig } from '../pages'
-import { pageEntries } from '../pageRegistry'
+import { appConfig } from '../router/appConfig'
+import { pageEntries } from '../app/pageRegistry'
 import { installPlatform, installShell } from '../platform'
 import { createMemoryPlatform, MemoryStorage, type MemoryPlatform } from '../platform/memory'
 import { Shell, type AppHooks, type PageEntry } from '../platform/shell/shell'

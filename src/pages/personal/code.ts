@@ -1,2 +1,2 @@
 // The change-security-code form; it shares its logic with the change-login-password form.
-export { default } from '../../components/change-form/ChangeFormPage'
+export { default } from '../../mixins/ChangeFormPage'

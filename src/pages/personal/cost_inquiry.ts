@@ -1,7 +1,7 @@
 // A month inquiry over a fixed sample list: no request, the same rows for every month.
 import { maskedToast } from '../../components/dialogs'
 import { BaseMixin } from '../../mixins/BaseMixin'
-import { PICK_HINT, tapTarget, type PickerChange, type TapEvent } from '../../utils/fees'
+import { PICK_HINT, tapTarget, type PickerChange, type TapEvent } from '../../components/fees'
 
 const sample = (day: number) => `4月${day}日已结算的费用共花费200元`
 export const SAMPLE_ROWS: ReadonlyArray<{ name: string }> = [

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SettlementRow } from '../../api/types'
 import { bootHis, HIS, PARAMS, type HisApp } from '../../testing/his'
 import type CostInquiryIndexPage from './cost_inquiry_index'
-import { FEE_FOOTER, settlementText } from '../../utils/fees'
+import { FEE_FOOTER, settlementText } from '../../components/fees'
 
 const ROUTE = 'cost_inquiry_index?hisid=BL2023008812'
 const READY_TIP = '没有未结算费用，如果查询以往费用，请在上方选择月份查询'

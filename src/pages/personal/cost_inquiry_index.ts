@@ -3,7 +3,7 @@
 import type { SettlementQuery, SettlementRow } from '../../api/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
-import { FEE_FOOTER, PICK_HINT, settlementRoute, settlementText, twoDigits, type PickerChange } from '../../utils/fees'
+import { FEE_FOOTER, PICK_HINT, settlementRoute, settlementText, twoDigits, type PickerChange } from '../../components/fees'
 import { footerText, paramText } from '../../utils/systemParams'
 
 export const FIRST_YEAR = 2012

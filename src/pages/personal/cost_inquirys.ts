@@ -3,7 +3,7 @@
 import type { SettlementQuery, SettlementRow } from '../../api/types'
 import { BaseMixin } from '../../mixins/BaseMixin'
 import type { PageQuery } from '../../platform/shell/shell'
-import { PICK_HINT, settlementRoute, settlementText, tapTarget, twoDigits, type PickerChange, type TapEvent } from '../../utils/fees'
+import { PICK_HINT, settlementRoute, settlementText, tapTarget, twoDigits, type PickerChange, type TapEvent } from '../../components/fees'
 
 export default class CostInquirysPage extends BaseMixin {
   date = PICK_HINT

@@ -1,2 +1,2 @@
 // The change-login-password form; it shares its logic with the change-security-code form.
-export { default } from '../../components/change-form/ChangeFormPage'
+export { default } from '../../mixins/ChangeFormPage'

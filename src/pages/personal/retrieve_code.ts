@@ -3,7 +3,7 @@
 import { SecurityCodeKeypad, type KeyNum } from '../../components/SecurityCodeKeypad'
 import { maskedToast, successDialog } from '../../components/dialogs'
 import { MemberSmsCodeForm } from '../../mixins/SmsCodeForm'
-import { isMember } from '../../utils/signedIn'
+import { isMember } from '../../components/signedIn'
 
 export default class RetrieveCodePage extends MemberSmsCodeForm {
   /** The new security code: empty, or the six digits of the last completed pad entry. */

@@ -1,6 +1,6 @@
 // Toast, loading indicator, modal dialog and action sheet as overlays over the page.
 import type { ActionSheetOptions, Dialogs, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
-import { DIALOG_ROOM, DIALOG_TITLE_ROOM, fitText, TOAST_ROOM } from '../../utils/markup'
+import { DIALOG_ROOM, DIALOG_TITLE_ROOM, fitText, TOAST_ROOM } from '../markup'
 import { nextOverlayId, removeFrom, type ModalView, type OverlayState, type SheetView } from './overlayState'
 
 export class WebDialogs implements Dialogs {

@@ -3,7 +3,7 @@
 // Local notifications show as a banner over the app, or as a system notification when the
 // page is in the background and the member already allowed notifications.
 import type { KeyValueStorage, Push, PushClientInfo, PushEvent, PushProvider } from '../types'
-import { cutText, TOAST_ROOM } from '../../utils/markup'
+import { cutText, TOAST_ROOM } from '../markup'
 import { nextOverlayId, removeFrom, type BannerView, type OverlayState } from './overlayState'
 
 export const CLIENT_ID_KEY = 'qan-push-clientid'

@@ -1,6 +1,6 @@
 // What the fee inquiry screens share: the month picking, the settlement rows and the footer.
 import type { SettlementRow } from '../api/types'
-import { formatDate } from './index'
+import { formatDate } from '../utils'
 
 export const FEE_FOOTER = '电子账单只供查询使用，不做报销凭证。由于网络可能延时，具体费用以纸质单据为准。如有任何疑问请咨询收费处人工窗口。'
 export const PICK_HINT = '请选择查询月份'

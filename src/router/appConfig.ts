@@ -1,11 +1,11 @@
 // Window configuration and tab bar, applied by the shell when it opens a page. Each screen's
 // own window style is in its row of the screen table.
-import type { AppConfig } from './platform/shell/config'
-import { APP_VERSION, APP_VERSION_CODE } from './config'
-import { BRAND_COLOR } from './theme'
-import { screens } from './router/screens'
+import type { AppConfig } from '../platform/shell/config'
+import { APP_VERSION, APP_VERSION_CODE } from '../config'
+import { BRAND_COLOR } from '../theme'
+import { screens } from './screens'
 
-export { NONE_NETWORK_PATH } from './router/screens'
+export { NONE_NETWORK_PATH } from './screens'
 
 const BRAND = BRAND_COLOR
 

@@ -1,29 +1,13 @@
 // How each screen's code loads, read off the screen table: its own chunk, fetched the first
 // time it opens, or shipped with the start.
-import { getPlatform } from './platform'
-import { laterCode } from './platform/loader'
-import type { PageEntry } from './platform/shell/shell'
-import { NONE_NETWORK_PATH, screens, type ScreenRow } from './router/screens'
-
-import IndexsPage from './pages/index/indexs'
-import IndexsView from './pages/index/indexs.vue'
-import NoneNetworkPage from './pages/index/none_network'
-import NoneNetworkView from './pages/index/none_network.vue'
+import { getPlatform } from '../platform'
+import { laterCode } from '../platform/loader'
+import type { PageEntry } from '../platform/shell/shell'
+import { screens, type ScreenRow } from '../router/screens'
+import shipped from 'virtual:start-screens'
 
 /** The entry page, shipped with the start: it is drawn in the same task that starts the app. */
 export const ENTRY_PATH = 'pages/index/indexs'
-
-/** The code of the rows marked "start", by path. */
-const shipped: Record<string, PageEntry> = {
-  [ENTRY_PATH]: {
-    logic: async () => ({ default: IndexsPage }),
-    view: async () => ({ default: IndexsView }),
-  },
-  [NONE_NETWORK_PATH]: {
-    logic: async () => ({ default: NoneNetworkPage }),
-    view: async () => ({ default: NoneNetworkView }),
-  },
-}
 
 /** A tap waits for its screen: after three tries over 3 s it is told the code could not come. */
 export const SCREEN_RETRY_DELAYS_MS: readonly number[] = [1000, 2000]
@@ -36,9 +20,9 @@ export function preloadPageTable(): void {
   chunkTable.preload()
 }
 
-async function chunkOf<T>(loaders: Record<string, () => Promise<T>>, file: string): Promise<T> {
-  const load = loaders[file]
-  if (!load) throw new Error('no page module ' + file)
+async function chunkOf<T>(loaders: Record<string, () => Promise<T>>, path: string): Promise<T> {
+  const load = loaders[path]
+  if (!load) throw new Error('no page module ' + path)
   return load()
 }
 
@@ -54,23 +38,21 @@ function lazy(row: ScreenRow): PageEntry {
   const options = { delays: SCREEN_RETRY_DELAYS_MS }
   const logic = laterCode(async () => {
     const [module] = await Promise.all([
-      chunkOf((await chunks()).logic, `./${path}.ts`),
+      chunkOf((await chunks()).logic, path),
       // what the screen's taps open within the tap comes with it
       row.gestures ? gestureCode() : undefined,
     ])
     return module
   }, options)
-  const view = laterCode(async () => chunkOf((await chunks()).views, `./${path}.vue`), options)
+  const view = laterCode(async () => chunkOf((await chunks()).views, path), options)
   return { logic: () => logic(), view: () => view() }
 }
 
 function build(): Record<string, PageEntry> {
   const out: Record<string, PageEntry> = {}
   for (const row of screens) {
-    if (row.load === 'start') {
-      const own = shipped[row.path]
-      if (own) out[row.path] = own
-    } else out[row.path] = lazy(row)
+    const own = row.load === 'start' ? shipped[row.path] : undefined
+    out[row.path] = own ? { logic: async () => ({ default: own.logic }), view: async () => ({ default: own.view }) } : lazy(row)
   }
   return out
 }

@@ -1,7 +1,7 @@
 // How the member record is shown.
 import type { MemberInfo } from '../api/types'
 import defaultAvatar from '../static/avatar.svg'
-import { pictureAddress } from './pictureAddress'
+import { pictureAddress } from '../utils/pictureAddress'
 
 /** Server default names say nothing about the member: the phone is shown instead. */
 export function shownName(info: Partial<MemberInfo> | ''): string {

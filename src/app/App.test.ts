@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { App } from './App'
-import { appGlobals } from './globals'
-import { boot, topPage, type Booted } from './testing/boot'
+import { appGlobals } from '../components/appGlobals'
+import { boot, topPage, type Booted } from '../testing/boot'
 
 const NONE = 'pages/index/none_network'
 const member = { id: 9, account: 'm9', nickname: '用户9', phone: '13800000009', gender: 0, birthDate: '', tradePassword: '123456' }

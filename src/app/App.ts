@@ -1,15 +1,15 @@
 // The app object: launch, foreground, push and the network watch.
-import api from './api'
-import { appGlobals } from './globals'
-import { loadImClient, whenImClient } from './im/lazyImClient'
-import { NONE_NETWORK_PATH } from './pages'
-import { getPlatform, getShell } from './platform'
-import type { AppHooks } from './platform/shell/shell'
-import type { PushEvent, SystemInfo } from './platform/types'
-import appRouter from './router'
-import { useAppStore } from './store'
-import { debug } from './utils/log'
-import { isMember } from './utils/signedIn'
+import api from '../api'
+import { appGlobals } from '../components/appGlobals'
+import { loadImClient, whenImClient } from '../im/lazyImClient'
+import { NONE_NETWORK_PATH } from '../router/screens'
+import { getPlatform, getShell } from '../platform'
+import type { AppHooks } from '../platform/shell/shell'
+import type { PushEvent, SystemInfo } from '../platform/types'
+import appRouter from '../router'
+import { useAppStore } from '../store'
+import { debug } from '../utils/log'
+import { isMember } from '../components/signedIn'
 
 /** A payload text parsed as JSON; `ok` false when it is no JSON. */
 function parsePayload(text: string): { ok: true; value: unknown } | { ok: false } {
