@@ -30,7 +30,7 @@ export class BaseMixin {
     return self
   }
 
-  /** Opens the screen of a route spec ("name?query") on top of this one. */
+  /** Opens the screen of a route ("name?query") on top of this one. */
   jump(routeSpec: string): void {
     this.appRouter.navigateTo(routeSpec)
   }

@@ -93,7 +93,7 @@ export default class PresentationPage extends BaseMixin {
     return `presentation_details?binglihao=${row.binglihao}&tiaoxingma=${row.tiaoxingma}&name=${row.name}`
   }
 
-  /** A row opens its report once it is out; a route spec alone opens as on any screen. */
+  /** A row opens its report once it is out; a route alone opens as on any screen. */
   override jump(routeSpec: string): void
   override jump(row: LabReportRow, routeSpec: string): void
   override jump(rowOrSpec: LabReportRow | string, routeSpec = ''): void {
