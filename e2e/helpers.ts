@@ -1,5 +1,5 @@
 // What every browser test does: a fresh phone per test against a reset stand-in back end.
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
+import type { Browser, BrowserContext, Locator, Page, Route } from '@playwright/test'
 import { PHONE } from './browser'
 import { appUrl, expect, serverUrl, test, type StandIn } from './fixtures'
 
@@ -11,6 +11,20 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(serverUrl + '/__test/' + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) })
   expect(res.ok).toBe(true)
   return res.json()
+}
+
+/** Holds the requests whose path matches until `release` is called. */
+export async function hold(page: Page, path: RegExp): Promise<() => void> {
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    (url) => path.test(url.pathname),
+    async (route: Route) => {
+      await gate
+      await route.continue()
+    },
+  )
+  return release
 }
 
 /** What a dialog must look like. */

@@ -1,23 +1,8 @@
 // The launch screen: drawn by the page itself before any script has come, and over the app until
 // its entry page is up; then it closes at once.
-import type { Page, Route } from '@playwright/test'
-import { appUrl, expect, phoneSuite, test } from './helpers'
+import { appUrl, expect, hold, phoneSuite, test } from './helpers'
 
 const suite = phoneSuite({ address: null })
-
-/** Holds the requests whose path matches until `release` is called. */
-async function hold(page: Page, path: RegExp): Promise<() => void> {
-  let release!: () => void
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  await page.route(
-    (url) => path.test(url.pathname),
-    async (route: Route) => {
-      await gate
-      await route.continue()
-    },
-  )
-  return release
-}
 
 interface LaunchNotes {
   closedOver?: boolean

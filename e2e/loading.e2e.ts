@@ -1,7 +1,7 @@
 // Code that comes after the first screen, on a poor network: a chunk whose fetch fails is fetched
 // again and nothing waiting for it is lost; taps made while a screen's code is on its way.
 import type { Page, Route } from '@playwright/test'
-import { appUrl, expect, Phone, phoneSuite, test } from './helpers'
+import { appUrl, expect, hold, Phone, phoneSuite, test } from './helpers'
 
 const suite = phoneSuite({ address: null })
 const HOME = 'pages/index/indexs'
@@ -44,20 +44,6 @@ async function failChunks(page: Page, failing: (name: Later, nth: number) => boo
     )
   }
   return net
-}
-
-/** Holds the fetches whose path matches until `release` is called. */
-async function hold(page: Page, path: RegExp): Promise<() => void> {
-  let release!: () => void
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  await page.route(
-    (url) => path.test(url.pathname),
-    async (route: Route) => {
-      await gate
-      await route.continue()
-    },
-  )
-  return release
 }
 
 async function openHome(phone: Phone): Promise<void> {
